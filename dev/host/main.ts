@@ -1,0 +1,201 @@
+/**
+ * The dev host: a browser page that plays the native host app.
+ *
+ * It shows the module in a phone-sized iframe (same origin), speaks the
+ * module's host protocol over postMessage, keeps the shared store in this
+ * origin's localStorage under the keys' own names, and offers
+ * `window.devHost` as a scripting handle for tests.
+ */
+import type { ArgMap, HostToModule, ModuleToHost, Platform } from '../../src/platform/host_protocol';
+
+export interface HostPageRequest {
+  id: string;
+  url: string;
+  args: ArgMap;
+  answered: boolean;
+}
+
+export interface DevHost {
+  platform: Platform;
+  /** Resolves once the module has announced itself. */
+  ready: Promise<void>;
+  /** Opens a module page by URL; resolves with the page's result when its container closes. */
+  open(url: string, args?: ArgMap): Promise<unknown>;
+  /** Sends a named host event to the module. */
+  send(name: string, map?: ArgMap): void;
+  /** Events the module has sent, in order. */
+  events: { name: string; map: ArgMap }[];
+  /** Host pages the module has asked for, in order. */
+  hostPages: HostPageRequest[];
+  /** Answers a host page (by id, or the latest unanswered one) with a result. */
+  answerHostPage(result?: unknown, id?: string): void;
+  /** Sends app foreground or background. */
+  lifecycle(state: 'foreground' | 'background'): void;
+  /** Reloads the module frame, optionally on another platform. */
+  reload(platform?: Platform): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    devHost: DevHost;
+  }
+}
+
+const root = document.getElementById('dev-host') as HTMLElement;
+const search = new URLSearchParams(window.location.search);
+let platform: Platform = search.get('platform') === 'ios' ? 'ios' : 'android';
+// ?bare=1 shows only the module, filling the viewport (phone-sized browser tests).
+if (search.get('bare') === '1') document.body.classList.add('bare');
+
+root.innerHTML = `
+  <div class="phone"><iframe id="module-frame" title="module"></iframe></div>
+  <div class="panel">
+    <section>
+      <h2>Open a module page</h2>
+      <input type="text" id="open-url" value="krva://flutter/page/customer/mycustomerHomePage" />
+      <textarea id="open-args">{}</textarea>
+      <div class="row"><button id="open-btn">open</button><span id="open-result"></span></div>
+    </section>
+    <section>
+      <h2>Send a host event</h2>
+      <input type="text" id="event-name" value="notify_original_sp" />
+      <textarea id="event-map">{"token": "dev-token", "userId": "1001"}</textarea>
+      <div class="row"><button id="event-btn">send</button>
+        <button id="fg-btn">foreground</button><button id="bg-btn">background</button>
+        <label>platform <select id="platform"><option>android</option><option>ios</option></select></label>
+        <button id="reload-btn">reload module</button></div>
+    </section>
+    <section>
+      <h2>Host pages asked for</h2>
+      <ol id="host-pages"></ol>
+      <textarea id="answer-result">{"result": "success"}</textarea>
+      <div class="row"><button id="answer-btn">answer latest</button></div>
+    </section>
+    <section>
+      <h2>Events from the module</h2>
+      <ol id="module-events"></ol>
+    </section>
+  </div>`;
+
+const frame = document.getElementById('module-frame') as HTMLIFrameElement;
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+let readyResolve: () => void = () => {};
+let nextOpenId = 0;
+const pendingOpens = new Map<string, (result: unknown) => void>();
+
+function newReady(): Promise<void> {
+  return new Promise((resolve) => {
+    readyResolve = resolve;
+  });
+}
+
+function postToModule(message: HostToModule): void {
+  frame.contentWindow?.postMessage(message, window.location.origin);
+}
+
+function parseJson(text: string): ArgMap {
+  try {
+    const value = JSON.parse(text || '{}');
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function logLine(listId: string, text: string): void {
+  const li = document.createElement('li');
+  li.textContent = text;
+  byId(listId).appendChild(li);
+}
+
+const devHost: DevHost = {
+  platform,
+  ready: newReady(),
+  async open(url, args = {}) {
+    await devHost.ready;
+    nextOpenId += 1;
+    const id = `h${nextOpenId}`;
+    return new Promise((resolve) => {
+      pendingOpens.set(id, resolve);
+      postToModule({ kind: 'open', id, url, args });
+    });
+  },
+  send(name, map = {}) {
+    postToModule({ kind: 'event', name, map });
+  },
+  events: [],
+  hostPages: [],
+  answerHostPage(result, id) {
+    const page = id
+      ? devHost.hostPages.find((p) => p.id === id)
+      : [...devHost.hostPages].reverse().find((p) => !p.answered);
+    if (!page || page.answered) return;
+    page.answered = true;
+    postToModule({ kind: 'pushResult', id: page.id, result: result ?? null });
+  },
+  lifecycle(state) {
+    postToModule({ kind: 'lifecycle', state });
+  },
+  reload(next) {
+    if (next) platform = next;
+    devHost.platform = platform;
+    devHost.ready = newReady();
+    devHost.events.length = 0;
+    devHost.hostPages.length = 0;
+    pendingOpens.clear();
+    byId('module-events').innerHTML = '';
+    byId('host-pages').innerHTML = '';
+    (byId('platform') as HTMLSelectElement).value = platform;
+    frame.src = `/index.html?platform=${platform}`;
+    return devHost.ready;
+  },
+};
+window.devHost = devHost;
+
+window.addEventListener('message', (event: MessageEvent) => {
+  if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+  const message = event.data as ModuleToHost;
+  if (!message || typeof message !== 'object') return;
+  switch (message.kind) {
+    case 'ready':
+      readyResolve();
+      break;
+    case 'push':
+      devHost.hostPages.push({ id: message.id, url: message.url, args: message.args, answered: false });
+      logLine('host-pages', `${message.id} ${message.url} ${JSON.stringify(message.args)}`);
+      break;
+    case 'close': {
+      const resolve = pendingOpens.get(message.id);
+      pendingOpens.delete(message.id);
+      byId('open-result').textContent = `closed ${message.id}: ${JSON.stringify(message.result)}`;
+      resolve?.(message.result ?? undefined);
+      break;
+    }
+    case 'event':
+      devHost.events.push({ name: message.name, map: message.map });
+      logLine('module-events', `${message.name} ${JSON.stringify(message.map)}`);
+      break;
+    case 'storePut':
+      break;
+  }
+});
+
+byId('open-btn').addEventListener('click', () => {
+  const url = (byId('open-url') as HTMLInputElement).value.trim();
+  void devHost.open(url, parseJson((byId('open-args') as HTMLTextAreaElement).value));
+});
+byId('event-btn').addEventListener('click', () => {
+  const name = (byId('event-name') as HTMLInputElement).value.trim();
+  devHost.send(name, parseJson((byId('event-map') as HTMLTextAreaElement).value));
+});
+byId('answer-btn').addEventListener('click', () => {
+  devHost.answerHostPage(parseJson((byId('answer-result') as HTMLTextAreaElement).value));
+});
+byId('fg-btn').addEventListener('click', () => devHost.lifecycle('foreground'));
+byId('bg-btn').addEventListener('click', () => devHost.lifecycle('background'));
+byId('reload-btn').addEventListener('click', () => {
+  void devHost.reload((byId('platform') as HTMLSelectElement).value as Platform);
+});
+
+void devHost.reload(platform);

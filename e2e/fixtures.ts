@@ -1,0 +1,88 @@
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+
+export const PROVIDER_URL = `http://127.0.0.1:${process.env.E2E_PROVIDER_PORT ?? 4418}/`;
+
+export interface HostFixture {
+  /** The dev host page (phone-sized, module filling it). */
+  page: Page;
+  /** The module's frame inside the dev host. */
+  module: Frame;
+  /** Console errors and page errors seen in the module so far. */
+  consoleErrors: string[];
+  /** Opens a module page by URL through the dev host; returns a handle on the page's eventual result. */
+  open(url: string, args?: Record<string, unknown>): Promise<void>;
+  /** The result of the most recent `open`, once its container has closed. */
+  lastResult(): Promise<unknown>;
+}
+
+type Options = { platform: 'android' | 'ios'; store: Record<string, string> };
+
+export const test = base.extend<Options & { host: HostFixture }>({
+  platform: ['android', { option: true }],
+  store: [{}, { option: true }],
+  context: async ({ browser }, use) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    // Only loopback can be reached here: fail anything else at once.
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+      (route) => route.abort(),
+    );
+    await use(context);
+    await context.close();
+  },
+  host: async ({ page, platform, store }, use) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    const defaults: Record<string, string> = {
+      key_token: 'e2e-token',
+      key_user_id: '1001',
+      key_environment: 'custom',
+      key_custom_api: PROVIDER_URL,
+      key_custom_pic: `${PROVIDER_URL}pic/`,
+      key_custom_g_h5: `${PROVIDER_URL}h5/`,
+    };
+    await page.addInitScript(
+      (values) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      },
+      { ...defaults, ...store },
+    );
+    await page.goto(`/dev/host/?bare=1&platform=${platform}`);
+    await page.waitForFunction(() => window.devHost !== undefined);
+    await page.evaluate(() => window.devHost.ready);
+    const frame = page.frame({ url: /\/index\.html/ });
+    if (!frame) throw new Error('module frame not found');
+    await use({
+      page,
+      module: frame,
+      consoleErrors,
+      async open(url, args = {}) {
+        await page.evaluate(
+          ([u, a]) => {
+            (window as unknown as { __lastOpen: Promise<unknown> }).__lastOpen = window.devHost.open(
+              u as string,
+              a as Record<string, unknown>,
+            );
+          },
+          [url, args] as const,
+        );
+      },
+      lastResult() {
+        return page.evaluate(() => (window as unknown as { __lastOpen: Promise<unknown> }).__lastOpen);
+      },
+    });
+  },
+});
+
+export { expect };

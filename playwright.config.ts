@@ -1,0 +1,50 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+const PROVIDER_PORT = Number(process.env.E2E_PROVIDER_PORT ?? 4418);
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4417);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { shell: '/bin/sh' }).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium was not found: install it or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'playwright-report/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${DEV_PORT}`,
+    viewport: { width: 390 + 420, height: 900 },
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: `node scripts/serve.mjs --quiet --provider-port ${PROVIDER_PORT} --dev-port ${DEV_PORT}`,
+    url: `http://127.0.0.1:${DEV_PORT}/dev/host/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { E2E_PROVIDER_PORT: String(PROVIDER_PORT) },
+  },
+});

@@ -1,0 +1,4 @@
+/** The base of the blocs that a `BlocProvider` holds. `dispose` closes all its subjects. */
+export abstract class BlocBase {
+  abstract dispose(): void;
+}

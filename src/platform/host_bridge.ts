@@ -1,0 +1,319 @@
+/**
+ * The one bridge between the module and its native host.
+ *
+ * A transport carries the messages of host_protocol.ts; `HostBridge` turns
+ * them into the operations the module needs: open host pages and wait for
+ * their result, close a container, named events both ways, module pages the
+ * host asks for, app foreground/background and the shared key-value store.
+ * Nothing outside src/platform touches window messaging or storage.
+ */
+import {
+  type ArgMap,
+  type HostToModule,
+  type ModuleToHost,
+  type Platform,
+  parseHostMessage,
+} from './host_protocol';
+
+export type { ArgMap, Platform } from './host_protocol';
+
+/** The key-value store shared with the host. Values are texts. */
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  put(key: string, value: string): Promise<boolean>;
+}
+
+export interface HostTransport {
+  readonly platform: Platform;
+  post(message: ModuleToHost): void;
+  /** Registers a receiver of host messages; returns its remover. */
+  listen(receiver: (message: HostToModule) => void): () => void;
+  openStore(): Promise<KeyValueStore>;
+}
+
+function platformFromQuery(search: string): Platform {
+  const value = new URLSearchParams(search).get('platform');
+  return value === 'ios' ? 'ios' : 'android';
+}
+
+/** localStorage under the keys' own names, as the dev host keeps them. */
+class LocalStorageStore implements KeyValueStore {
+  get(key: string): string | undefined {
+    try {
+      return window.localStorage.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  put(key: string, value: string): Promise<boolean> {
+    try {
+      window.localStorage.setItem(key, value);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+}
+
+/**
+ * The browser transport: the module runs in an iframe of the dev host page,
+ * which is served from the same origin. Only messages from the parent window
+ * on our own origin are accepted.
+ */
+export class DevHostTransport implements HostTransport {
+  readonly platform: Platform;
+
+  constructor(platform: Platform = platformFromQuery(window.location.search)) {
+    this.platform = platform;
+  }
+
+  post(message: ModuleToHost): void {
+    if (window.parent === window) return;
+    window.parent.postMessage(message, window.location.origin);
+  }
+
+  listen(receiver: (message: HostToModule) => void): () => void {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== window.parent || event.origin !== window.location.origin) return;
+      const message = parseHostMessage(event.data);
+      if (message) receiver(message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }
+
+  openStore(): Promise<KeyValueStore> {
+    return Promise.resolve(new LocalStorageStore());
+  }
+}
+
+/** What a native web-view host injects before the module loads. */
+interface NativeHostHandle {
+  platform?: string;
+  postMessage(json: string): void;
+}
+
+declare global {
+  interface Window {
+    krvaHost?: NativeHostHandle;
+    /** The native host delivers its messages by calling this with a JSON text. */
+    krvaReceive?: (json: string) => void;
+  }
+}
+
+/**
+ * The native web-view transport: the host injects `window.krvaHost` and
+ * calls `window.krvaReceive(json)`. The store lives in the host; it sends a
+ * snapshot when the module asks for one and receives every write.
+ */
+export class NativeTransport implements HostTransport {
+  readonly platform: Platform;
+  private readonly receivers = new Set<(message: HostToModule) => void>();
+
+  constructor(private readonly handle: NativeHostHandle) {
+    this.platform = handle.platform === 'ios' ? 'ios' : 'android';
+    window.krvaReceive = (json: string) => {
+      const message = parseHostMessage(json);
+      if (!message) return;
+      for (const receiver of [...this.receivers]) receiver(message);
+    };
+  }
+
+  post(message: ModuleToHost): void {
+    this.handle.postMessage(JSON.stringify(message));
+  }
+
+  listen(receiver: (message: HostToModule) => void): () => void {
+    this.receivers.add(receiver);
+    return () => this.receivers.delete(receiver);
+  }
+
+  openStore(): Promise<KeyValueStore> {
+    return new Promise((resolve) => {
+      const values = new Map<string, string>();
+      const store: KeyValueStore = {
+        get: (key) => values.get(key),
+        put: (key, value) => {
+          values.set(key, value);
+          this.post({ kind: 'storePut', key, value });
+          return Promise.resolve(true);
+        },
+      };
+      const remove = this.listen((message) => {
+        if (message.kind !== 'storeSnapshot') return;
+        remove();
+        for (const [k, v] of Object.entries(message.values)) values.set(k, v);
+        resolve(store);
+      });
+      this.post({ kind: 'event', name: 'krva_store_snapshot', map: {} });
+    });
+  }
+}
+
+/** A transport for tests: records what the module sends and lets a test play the host. */
+export class MemoryTransport implements HostTransport {
+  readonly sent: ModuleToHost[] = [];
+  readonly values = new Map<string, string>();
+  private readonly receivers = new Set<(message: HostToModule) => void>();
+
+  constructor(readonly platform: Platform = 'android') {}
+
+  post(message: ModuleToHost): void {
+    this.sent.push(message);
+  }
+
+  listen(receiver: (message: HostToModule) => void): () => void {
+    this.receivers.add(receiver);
+    return () => this.receivers.delete(receiver);
+  }
+
+  openStore(): Promise<KeyValueStore> {
+    return Promise.resolve({
+      get: (key) => this.values.get(key),
+      put: (key, value) => {
+        this.values.set(key, value);
+        return Promise.resolve(true);
+      },
+    });
+  }
+
+  /** Delivers a host message to the module, as the host would. */
+  deliver(message: HostToModule): void {
+    for (const receiver of [...this.receivers]) receiver(message);
+  }
+
+  /** The events the module has sent, in order. */
+  events(): { name: string; map: ArgMap }[] {
+    return this.sent.flatMap((m) => (m.kind === 'event' ? [{ name: m.name, map: m.map }] : []));
+  }
+}
+
+function defaultTransport(): HostTransport {
+  if (typeof window !== 'undefined' && window.krvaHost && typeof window.krvaHost.postMessage === 'function') {
+    return new NativeTransport(window.krvaHost);
+  }
+  return new DevHostTransport();
+}
+
+type Listener = (map: ArgMap) => void;
+
+/** The module's side of the host bridge. One instance, chosen at first use. */
+export class HostBridge {
+  private static current: HostBridge | undefined;
+
+  static get instance(): HostBridge {
+    HostBridge.current ??= new HostBridge(defaultTransport());
+    return HostBridge.current;
+  }
+
+  /** Replaces the bridge (tests, or a host that needs another transport). */
+  static install(transport: HostTransport): HostBridge {
+    HostBridge.current?.detach();
+    HostBridge.current = new HostBridge(transport);
+    return HostBridge.current;
+  }
+
+  private nextId = 0;
+  private readonly pendingPushes = new Map<string, (result: unknown) => void>();
+  private readonly eventListeners = new Map<string, Set<Listener>>();
+  private readonly openHandlers = new Set<(id: string, url: string, args: ArgMap) => void>();
+  private readonly lifecycleHandlers = new Set<(state: 'foreground' | 'background') => void>();
+  private readonly queuedOpens: { id: string; url: string; args: ArgMap }[] = [];
+  private readonly detach: () => void;
+
+  constructor(readonly transport: HostTransport) {
+    this.detach = transport.listen((message) => this.receive(message));
+  }
+
+  get platform(): Platform {
+    return this.transport.platform;
+  }
+
+  /** Tells the host that the module listens. */
+  announceReady(): void {
+    this.transport.post({ kind: 'ready', platform: this.platform });
+  }
+
+  /** Opens a host page; resolves with what the host reports when it closes. */
+  pushHostPage(url: string, args: ArgMap): Promise<unknown> {
+    this.nextId += 1;
+    const id = `m${this.nextId}`;
+    return new Promise((resolve) => {
+      this.pendingPushes.set(id, resolve);
+      this.transport.post({ kind: 'push', id, url, args });
+    });
+  }
+
+  /** Tells the host that the container it opened as `id` has closed with `result`. */
+  closeContainer(id: string, result: unknown): void {
+    this.transport.post({ kind: 'close', id, result: result ?? null });
+  }
+
+  sendEvent(name: string, map: ArgMap): void {
+    this.transport.post({ kind: 'event', name, map });
+  }
+
+  /** Registers a listener of the host event `name`; returns its remover. */
+  addEventListener(name: string, listener: Listener): () => void {
+    let set = this.eventListeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.eventListeners.set(name, set);
+    }
+    set.add(listener);
+    return () => {
+      this.eventListeners.get(name)?.delete(listener);
+    };
+  }
+
+  /**
+   * Registers the handler of module pages that the host opens. Opens that
+   * arrived before the first handler was registered are handed to it at once.
+   */
+  onOpen(handler: (id: string, url: string, args: ArgMap) => void): () => void {
+    this.openHandlers.add(handler);
+    for (const open of this.queuedOpens.splice(0)) handler(open.id, open.url, open.args);
+    return () => this.openHandlers.delete(handler);
+  }
+
+  onLifecycle(handler: (state: 'foreground' | 'background') => void): () => void {
+    this.lifecycleHandlers.add(handler);
+    return () => this.lifecycleHandlers.delete(handler);
+  }
+
+  openStore(): Promise<KeyValueStore> {
+    return this.transport.openStore();
+  }
+
+  private receive(message: HostToModule): void {
+    switch (message.kind) {
+      case 'open':
+        if (this.openHandlers.size === 0) this.queuedOpens.push(message);
+        for (const handler of [...this.openHandlers]) handler(message.id, message.url, message.args);
+        break;
+      case 'pushResult': {
+        const resolve = this.pendingPushes.get(message.id);
+        if (resolve) {
+          this.pendingPushes.delete(message.id);
+          resolve(message.result ?? undefined);
+        }
+        break;
+      }
+      case 'event':
+        for (const listener of [...(this.eventListeners.get(message.name) ?? [])]) {
+          try {
+            listener(message.map);
+          } catch (error) {
+            console.error(`host event ${message.name} failed`, error);
+          }
+        }
+        break;
+      case 'lifecycle':
+        for (const handler of [...this.lifecycleHandlers]) handler(message.state);
+        break;
+      case 'storeSnapshot':
+        break;
+    }
+  }
+}

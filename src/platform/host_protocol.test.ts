@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { parseHostMessage } from './host_protocol';
+
+describe('parseHostMessage', () => {
+  it.each([
+    ['not json', null],
+    ['[]', null],
+    [{ kind: 'open', id: 'h1' }, null],
+    [
+      { kind: 'open', id: 'h1', url: 'krva://x', args: 'bad' },
+      { kind: 'open', id: 'h1', url: 'krva://x', args: {} },
+    ],
+    [
+      { kind: 'event', name: 'n', map: { a: 1 } },
+      { kind: 'event', name: 'n', map: { a: 1 } },
+    ],
+    ['{"kind":"lifecycle","state":"background"}', { kind: 'lifecycle', state: 'background' }],
+    [{ kind: 'lifecycle', state: 'other' }, null],
+    [
+      { kind: 'storeSnapshot', values: { a: 'x', b: 2 } },
+      { kind: 'storeSnapshot', values: { a: 'x' } },
+    ],
+    [{ kind: 'unknown' }, null],
+  ])('reads %j', (raw, expected) => {
+    expect(parseHostMessage(raw)).toEqual(expected);
+  });
+});

@@ -1,0 +1,2 @@
+/** Start-up and environment helpers of `Utils`. */
+export const envUtils = {};

@@ -1,0 +1,2 @@
+/** URL helpers of `Utils` used by navigation. */
+export const routeUtils = {};

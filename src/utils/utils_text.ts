@@ -1,0 +1,2 @@
+/** Text and colour helpers of `Utils`. */
+export const textUtils = {};

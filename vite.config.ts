@@ -1,0 +1,25 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
+
+// The module is one HTML entry (index.html). The dev host (dev/host/index.html)
+// is served by the dev server only and never built into the module.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'KRV_',
+  cacheDir: '.vite-cache',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.KRV_DEV_PORT ?? 5173),
+    strictPort: true,
+  },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+  },
+});
