@@ -1,10 +1,119 @@
+/**
+ * The entry point of the module and its app root.
+ *
+ * Start-up order: the app-wide page-visibility observer, the app binding, the in-app debugging
+ * toolkit (development builds only), `Global.init` (store, app code and version, environment),
+ * then the root. When `MyApp` mounts it brings up the engine, the HTTP client, the user agents and
+ * the ticker; after the first frame it listens to the host's environment and log-in events.
+ */
+import './main.css';
+import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Global } from './common/global';
+import { AppBinding } from './platform/app_binding';
+import { afterFirstFrame, DeviceInfo } from './platform/device_info';
 import { HostBridge } from './platform/host_bridge';
 import { PageContainer } from './platform/page_container';
+import { type GlobalPageObserver, PageObservers, type PageRoute } from './platform/page_observer';
 import { RouteDefine } from './routes/route_define';
+import { TimeUtils } from './utils/time_utils';
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(<PageContainer routeFactory={RouteDefine.routeFactory} />);
-  HostBridge.instance.announceReady();
+/** The app-wide page-visibility observer: one console line per event. */
+export class AppLifecycleObserver implements GlobalPageObserver {
+  onPagePush(route: PageRoute): void {
+    console.log(`AppLifecycleObserver - ${route.name}- onPagePush`);
+  }
+
+  onPagePop(route: PageRoute): void {
+    console.log(`AppLifecycleObserver - ${route.name}- onPagePop`);
+  }
+
+  onPageShow(route: PageRoute): void {
+    console.log(`AppLifecycleObserver - ${route.name}- onPageShow`);
+  }
+
+  onPageHide(route: PageRoute): void {
+    console.log(`AppLifecycleObserver - ${route.name}- onPageHide`);
+  }
+
+  onBackground(route: PageRoute): void {
+    console.log(`AppLifecycleObserver - ${route.name} - onBackground`);
+  }
+
+  onForeground(route: PageRoute): void {
+    console.log(`AppLifecycleObserver ${route.name} - onForground`);
+  }
 }
+
+/** Yields the root once the store is open and the environment chosen. */
+export async function crateApp(): Promise<ReactNode> {
+  AppBinding.ensureInitialized();
+  await Global.init(() => {});
+  // The root bloc provider (`BlocProvider` of `ApplicationBloc` with a value-replaying subject)
+  // and the global pull-to-refresh texts wrap `MyApp` here once those parts exist.
+  return <MyApp />;
+}
+
+/** The app object around the page stack: theme (main.css) and the screen kit's locale. */
+function appBuilder(home: ReactNode): ReactNode {
+  // The screen kit's ConfigProvider (Chinese locale) wraps `home` here.
+  return home;
+}
+
+/** The root page object. */
+export function MyApp() {
+  useEffect(() => {
+    // initState: portrait only (not awaited), then _init.
+    void DeviceInfo.lockPortrait();
+    let removeEnvironment: (() => void) | undefined;
+    let removeUserToken: (() => void) | undefined;
+    // _init, in order, without waiting for the asynchronous steps. A failing engine is not
+    // reported (a second engine is refused and the first stays); start-up goes on.
+    Global.initEngine().catch(() => {});
+    Global.initDio();
+    void Global.initUserAgent();
+    TimeUtils.singleton.startTimer();
+    const cancelFirstFrame = afterFirstFrame(() => {
+      removeEnvironment = Global.initEnvironmentListen();
+      removeUserToken = Global.initUserTokenListen();
+      // Only now does the module tell the host that it listens: host events sent before the
+      // listeners exist would be lost.
+      HostBridge.instance.announceReady();
+    });
+    return () => {
+      // dispose: a root that ends before its first frame has no removers and registers none.
+      cancelFirstFrame();
+      removeEnvironment?.();
+      removeUserToken?.();
+      Global.destroyEngine().catch((error: unknown) => console.log(`destroyEngine: ${String(error)}`));
+      TimeUtils.singleton.dispose();
+    };
+  }, []);
+  return appBuilder(<PageContainer routeFactory={RouteDefine.routeFactory} />);
+}
+
+/**
+ * The in-app debugging toolkit: in development builds an in-page console (eruda) when the URL
+ * asks for it with ?console=1. It posts nothing anywhere; production builds leave it out.
+ */
+async function runWithToolkit(creator: () => Promise<ReactNode>, container: HTMLElement): Promise<void> {
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('console') === '1') {
+    try {
+      const { default: eruda } = await import('eruda');
+      eruda.init();
+    } catch (error) {
+      console.log(`in-page console not started: ${String(error)}`);
+    }
+  }
+  createRoot(container).render(await creator());
+}
+
+export function main(): void {
+  PageObservers.addGlobal(new AppLifecycleObserver());
+  AppBinding.ensureInitialized();
+  const container = document.getElementById('root');
+  if (!container) return;
+  void runWithToolkit(crateApp, container);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) main();

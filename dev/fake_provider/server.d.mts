@@ -1,9 +1,26 @@
-// Types of the fake provider for TypeScript tests that start it.
+// Types of the fake provider for the TypeScript tests that start it.
+
+export interface ProviderRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  bodyText: string | undefined;
+  body: unknown;
+  files: { name: string; filename: string | undefined; data: Buffer }[];
+  isMultipart: boolean;
+}
+
+export interface ProviderDb {
+  requests: ProviderRequest[];
+  // biome-ignore lint/suspicious/noExplicitAny: the provider's data is plain JavaScript
+  [collection: string]: any;
+}
+
 export interface FakeProvider {
   port: number;
   url: string;
-  // biome-ignore lint/suspicious/noExplicitAny: the provider's data is plain JavaScript
-  db: any;
+  db: ProviderDb;
   close(): Promise<void>;
 }
 
@@ -13,3 +30,9 @@ export function startFakeProvider(options?: {
   log?: (line: string) => void;
   db?: unknown;
 }): Promise<FakeProvider>;
+
+export function ok(data: unknown): { resultCode: 0; resultMessage: string; data: unknown };
+export function fail(message: string, code?: number): { resultCode: number; resultMessage: string; data: null };
+export function page(rows: unknown[], pageNum: unknown, pageSize: unknown): Record<string, unknown>;
+export function parseMultipart(buffer: Buffer, contentType: string): ProviderRequest['files'];
+export function unsigned<T>(handler: T): T;

@@ -41,20 +41,24 @@ function appendPairs(entries, form) {
   return out;
 }
 
-/** The query's pairs; a key that repeats is either a list (key once per item) or a path pair that won. */
+/**
+ * The ways the module may have signed the query it sent. A key that repeats is either a list (the
+ * key once per item, signed as "[a, b]") or a pair of the path's own "?" part that won over a
+ * query entry (signed as the first value); every combination is tried.
+ */
 function queryVariants(searchParams) {
   const grouped = new Map();
   for (const [k, v] of searchParams) {
     if (!grouped.has(k)) grouped.set(k, []);
     grouped.get(k).push(v);
   }
-  const first = [];
-  const asList = [];
+  let variants = [[]];
   for (const [k, values] of grouped) {
-    first.push([k, values[0]]);
-    asList.push([k, values.length > 1 ? `[${values.join(', ')}]` : values[0]]);
+    const options = values.length > 1 ? [values[0], `[${values.join(', ')}]`] : [values[0]];
+    variants = variants.flatMap((pairs) => options.map((v) => [...pairs, [k, v]]));
+    if (variants.length > 64) break;
   }
-  return [first, asList];
+  return variants;
 }
 
 function bodyVariants(request) {

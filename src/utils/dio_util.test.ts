@@ -1,0 +1,305 @@
+import { AxiosError } from 'axios';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { HostBridge, MemoryTransport } from '../platform/host_bridge';
+import { DioUtil, joinUrl, serializeQuery } from './dio_util';
+import { LoadingOverlay } from './loading_overlay';
+import { SpUtil } from './sp_util';
+
+vi.mock('../platform/local_file', () => ({
+  readLocalFile: async (path: string) => new Blob([`contents of ${path}`], { type: 'text/plain' }),
+}));
+
+const BASE = 'http://api.test/';
+const server = setupServer();
+let transport: MemoryTransport;
+
+interface Seen {
+  url: URL;
+  method: string;
+  headers: Headers;
+  body: string;
+  form?: FormData;
+}
+let seen: Seen[] = [];
+
+/** Answers every request to the API with `status` and `body`, recording what arrived. */
+function answer(status: number, body: string | null, headers: Record<string, string> = {}) {
+  server.use(
+    http.all(`${BASE}*`, async ({ request }) => {
+      const isForm = (request.headers.get('content-type') ?? '').startsWith('multipart/form-data');
+      const entry: Seen = {
+        url: new URL(request.url),
+        method: request.method,
+        headers: request.headers,
+        body: isForm ? '' : await request.text(),
+      };
+      if (isForm) entry.form = await request.formData();
+      seen.push(entry);
+      return new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json', ...headers } });
+    }),
+  );
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  seen = [];
+  transport = new MemoryTransport('android');
+  transport.values.set('key_token', 'tok-1');
+  transport.values.set('key_user_id', '1001');
+  HostBridge.install(transport);
+  SpUtil.resetForTests();
+  await SpUtil.getInstance();
+  Global.appCode = 'vask_assistant_android';
+  Global.appVersion = '231';
+  Global.appSecret = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+  DioUtil.resetForTests();
+  const options = DioUtil.getDefOptions();
+  options.baseUrl = BASE;
+  DioUtil.instance.setConfig(options);
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AxiosError);
+  return error as AxiosError;
+}
+
+describe('DioUtil.request envelope', () => {
+  it.each<[string, string | null, 'map' | 'list' | 'text' | 'any', [unknown, unknown, unknown]]>([
+    ['a full answer', '{"resultCode":0,"resultMessage":"ok","data":{"a":1}}', 'map', [0, 'ok', { a: 1 }]],
+    ['resultCode as the text "0"', '{"resultCode":"0"}', 'any', [0, undefined, undefined]],
+    [
+      'resultCode as a text that is no number',
+      '{"resultCode":"abc","resultMessage":"x"}',
+      'any',
+      [undefined, 'x', undefined],
+    ],
+    ['an empty body', '', 'map', [undefined, undefined, undefined]],
+    ['no body at all', null, 'map', [undefined, undefined, undefined]],
+    ['null data for a map', '{"resultCode":3,"data":null}', 'map', [3, undefined, undefined]],
+    ['a list', '{"resultCode":0,"data":[1,2]}', 'list', [0, undefined, [1, 2]]],
+    ['a whole real code', '{"resultCode":1.0}', 'any', [1, undefined, undefined]],
+  ])('reads %s', async (_name, body, dataType, [code, message, data]) => {
+    answer(200, body);
+    const resp = await DioUtil.instance.request('GET', 'biz/x', { dataType });
+    expect([resp.resultCode, resp.resultMessage, resp.data]).toEqual([code, message, data]);
+  });
+
+  it.each<[string, string, 'map' | 'list' | 'text' | 'any']>([
+    ['the body "[]"', '[]', 'any'],
+    ['a body that is not JSON', '<html>', 'any'],
+    ['a real resultCode', '{"resultCode":0.5}', 'any'],
+    ['a boolean resultCode', '{"resultCode":true}', 'any'],
+    ['a resultMessage that is no text', '{"resultCode":0,"resultMessage":5}', 'any'],
+    ['data of another kind', '{"resultCode":0,"data":[1]}', 'map'],
+    ['a text where a list is asked', '{"resultCode":0,"data":"x"}', 'list'],
+  ])('fails on %s as a response error with the read failure as cause', async (_name, body, dataType) => {
+    answer(201, body);
+    const error = await failureOf(DioUtil.instance.request('POST', 'biz/x', { dataType }));
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.response?.status).toBe(201);
+    expect(error.cause).toBeInstanceOf(Error);
+  });
+
+  it.each([202, 204, 299])('fails on status %i with "statusCode: " and the code', async (status) => {
+    answer(status, status === 204 ? null : '{"resultCode":0}');
+    const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+    expect(error.message).toBe(`statusCode: ${status}`);
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.response?.status).toBe(status);
+  });
+
+  it('fails on status 500 with the client error and keeps the stored log-in', async () => {
+    answer(500, '{"resultCode":401}');
+    const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+    expect(error.response?.status).toBe(500);
+    expect(SpUtil.getString('key_token')).toBe('tok-1');
+  });
+
+  it('clears the stored token and user id on resultCode 401 and still yields the envelope', async () => {
+    answer(200, '{"resultCode":"401","resultMessage":"请重新登录"}');
+    const resp = await DioUtil.instance.request('GET', 'biz/x');
+    expect(resp.resultCode).toBe(401);
+    expect(transport.values.get('key_token')).toBe('');
+    expect(transport.values.get('key_user_id')).toBe('');
+  });
+
+  it('fails with the client error when the connection fails', async () => {
+    server.use(http.all(`${BASE}*`, () => HttpResponse.error()));
+    const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+    expect(error.response).toBeUndefined();
+  });
+});
+
+describe('DioUtil.request on the wire', () => {
+  it('joins the path, appends the query and sends the five headers', async () => {
+    answer(200, '{"resultCode":0}');
+    await DioUtil.instance.request('GET', '/biz/general/v1//users?x=1', {
+      queryParameters: { ids: [1, 2], 'params[keyword]': '张', skip: null },
+    });
+    const [req] = seen;
+    expect(req.url.pathname).toBe('/biz/general/v1/users');
+    expect(req.url.search).toBe(`?x=1&ids=1&ids=2&params%5Bkeyword%5D=${encodeURIComponent('张')}`);
+    expect(req.headers.get('appCode')).toBe('vask_assistant_android');
+    expect(req.headers.get('appVersion')).toBe('231');
+    expect(req.headers.get('nonce')).toMatch(
+      /^[a-z0-9]{8}-[a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{4}-[a-z0-9]{12}$/,
+    );
+    expect(req.headers.get('sign')).toMatch(/^[0-9A-F]{32}$/);
+    expect(req.headers.get('authToken')).toBe('tok-1');
+  });
+
+  it('sends a map as JSON and a text body unchanged', async () => {
+    answer(200, '{"resultCode":0}');
+    await DioUtil.instance.request('POST', 'biz/a', { data: { b: 1, a: '名' } });
+    await DioUtil.instance.request('PUT', 'biz/b', { data: ' {"a": 1} ' });
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['POST', '{"b":1,"a":"名"}'],
+      ['PUT', ' {"a": 1} '],
+    ]);
+    expect(seen[0].headers.get('content-type')).toContain('application/json');
+  });
+
+  it('uses a token the host sends from the next request on', async () => {
+    answer(200, '{"resultCode":0}');
+    Global.onOriginalSp({ token: 'tok-2', userId: '7' });
+    await DioUtil.instance.request('GET', 'biz/x');
+    expect(seen[0].headers.get('authToken')).toBe('tok-2');
+  });
+
+  it('sends neither token nor signature to another origin', async () => {
+    server.use(
+      http.get('https://cdn.example.org/pic', ({ request }) =>
+        HttpResponse.json({ resultCode: 0, data: [...request.headers.keys()] }),
+      ),
+    );
+    const resp = await DioUtil.instance.request<string[]>('GET', 'https://cdn.example.org/pic', {
+      dataType: 'list',
+    });
+    expect(resp.data?.length).toBeGreaterThan(0);
+    for (const name of ['authtoken', 'sign', 'nonce', 'appcode', 'appversion'])
+      expect(resp.data).not.toContain(name);
+  });
+
+  it('fails inside the signing interceptor on a JSON-text body that is not an object, sending nothing', async () => {
+    answer(200, '{"resultCode":0}');
+    await expect(DioUtil.instance.request('POST', 'biz/x', { data: '[1]' })).rejects.toThrow(
+      /not a JSON object/,
+    );
+    expect(seen).toEqual([]);
+  });
+
+  it('adds the logger and the signing interceptor only once when configured twice', () => {
+    const before = DioUtil.instance.interceptors.length;
+    Global.baseUrl = BASE;
+    Global.initDio();
+    Global.initDio();
+    expect(DioUtil.instance.interceptors.length).toBe(before);
+    expect(new DioUtil()).toBe(DioUtil.instance);
+  });
+});
+
+describe('the loading overlay', () => {
+  it('stays up until the last overlapping request that showed it has ended', async () => {
+    const release: Array<() => void> = [];
+    server.use(
+      http.all(`${BASE}*`, async () => {
+        await new Promise<void>((resolve) => release.push(resolve));
+        return HttpResponse.json({ resultCode: 0 });
+      }),
+    );
+    const first = DioUtil.instance.request('GET', 'biz/1', { isShowLoading: true });
+    const second = DioUtil.instance.request('GET', 'biz/2', { isShowLoading: true });
+    const quiet = DioUtil.instance.request('GET', 'biz/3');
+    expect(document.querySelector('[data-testid="loading-overlay"]')?.textContent).toBe('加载中...');
+    await vi.waitFor(() => expect(release.length).toBe(3));
+    release[0]();
+    await first;
+    expect(LoadingOverlay.isShown).toBe(true);
+    release[2]();
+    await quiet;
+    expect(LoadingOverlay.isShown).toBe(true);
+    release[1]();
+    await second;
+    expect(LoadingOverlay.isShown).toBe(false);
+    expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+  });
+
+  it('is hidden before a request that cannot connect fails', async () => {
+    server.use(http.all(`${BASE}*`, () => HttpResponse.error()));
+    const failure = DioUtil.instance.request('GET', 'biz/x', { isShowLoading: true });
+    expect(LoadingOverlay.isShown).toBe(true);
+    await failureOf(failure);
+    expect(LoadingOverlay.isShown).toBe(false);
+  });
+});
+
+describe('DioUtil.uploadFile', () => {
+  // The parts themselves are checked against the real provider (dio_util.provider.test.ts):
+  // jsdom's FormData loses file names and contents on its way through the mock layer.
+  it('sends a form by POST to the default endpoint, signed, and reads the envelope', async () => {
+    answer(200, '{"resultCode":0,"resultMessage":"ok","data":{"url":"a.png"}}');
+    const resp = await DioUtil.instance.uploadFile(new Uint8Array([1, 2, 3]), 'a.png', {
+      singleFilePath: 'blob:local/dir/b.jpg',
+      dataType: 'map',
+    });
+    expect(resp.data).toEqual({ url: 'a.png' });
+    const [req] = seen;
+    expect(req.method).toBe('POST');
+    expect(req.url.pathname).toBe('/biz/sys/v1/file/upload');
+    expect(req.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.get('sign')).toMatch(/^[0-9A-F]{32}$/);
+  });
+
+  it('uses PUT and the given endpoint', async () => {
+    answer(201, '{"resultCode":"0","resultMessage":"ok"}');
+    const resp = await DioUtil.instance.uploadFile(new Uint8Array([1]), 'x.pdf', {
+      api: 'biz/v1/pdf',
+      isPut: true,
+    });
+    expect(resp.resultCode).toBe(0);
+    expect([seen[0].method, seen[0].url.pathname]).toEqual(['PUT', '/biz/v1/pdf']);
+  });
+
+  it.each([
+    ['resultMessage absent', '{"resultCode":0}'],
+    ['resultCode absent', '{"resultMessage":"ok"}'],
+    ['resultCode no number', '{"resultCode":"x","resultMessage":"ok"}'],
+  ])('fails when %s', async (_name, body) => {
+    answer(200, body);
+    const error = await failureOf(DioUtil.instance.uploadFile(new Uint8Array([1]), 'x'));
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+  });
+
+  it('leaves the stored log-in alone on resultCode 401', async () => {
+    answer(200, '{"resultCode":401,"resultMessage":"no"}');
+    const resp = await DioUtil.instance.uploadFile(new Uint8Array([1]), 'x');
+    expect(resp.resultCode).toBe(401);
+    expect(SpUtil.getString('key_token')).toBe('tok-1');
+  });
+});
+
+describe('URL and query helpers', () => {
+  it.each([
+    [BASE, 'biz/a', 'http://api.test/biz/a'],
+    [BASE, '/biz/v1/tags/reference/labels', 'http://api.test/biz/v1/tags/reference/labels'],
+    [BASE, 'biz/general/v1//users/npUpdate', 'http://api.test/biz/general/v1/users/npUpdate'],
+    [BASE, 'https://other.org//x', 'https://other.org//x'],
+    [BASE, 'biz/a?u=http://x', 'http://api.test/biz/a?u=http://x'],
+  ])('joinUrl(%s, %s)', (base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+
+  it('repeats a list key and drops absent values', () => {
+    expect(serializeQuery({ a: [1, 'x y'], b: undefined, c: false })).toBe('a=1&a=x%20y&c=false');
+  });
+});

@@ -1,0 +1,420 @@
+/**
+ * The one HTTP client of the module (axios underneath).
+ *
+ * `DioUtil.request` sends a JSON request and reads the answer into a `BaseResp`;
+ * `DioUtil.uploadFile` sends a multipart form with the part "file". Neither judges resultCode:
+ * repositories apply the envelope rule with `BaseResp.dataOf` (see base_resp.ts).
+ *
+ * What a caller of `request` receives:
+ *   no connection, time-out, status outside 200-299  -> rejects with the client's AxiosError
+ *   status 200/201, envelope readable                -> BaseResp (any resultCode)
+ *   status 200/201, envelope unreadable              -> rejects: AxiosError ERR_BAD_RESPONSE, cause = the read failure
+ *   status 202-299                                   -> rejects: AxiosError ERR_BAD_RESPONSE, "statusCode: " + code
+ *   resultCode 401                                   -> BaseResp, after the stored token and user id were cleared
+ *
+ * The payload type T is stated at run time with `dataType`: 'map' (a JSON object), 'list' (an
+ * array), 'text' or 'any'; present data of another kind makes the envelope unreadable.
+ */
+import axios, {
+  AxiosError,
+  type AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { readLocalFile } from '../platform/local_file';
+import { textForm } from './api_util';
+import { BaseResp } from './base_resp';
+import {
+  CustomInterceptors,
+  type DioInterceptor,
+  type DioRequest,
+  HttpLogInterceptor,
+} from './custom_interceptors';
+import { LoadingOverlay } from './loading_overlay';
+import { SpUtil } from './sp_util';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type DataType = 'map' | 'list' | 'text' | 'any';
+
+export interface DioOptions {
+  connectTimeout: number;
+  receiveTimeout: number;
+  contentType: string;
+  /** The body reaches `DioUtil` as text and is decoded here. */
+  responseType: 'text';
+  baseUrl: string | undefined;
+}
+
+export interface RequestArgs {
+  /** The body: a map (sent as its JSON text), a JSON text (sent unchanged) or absent. */
+  data?: Record<string, unknown> | string;
+  /** Only true shows the loading overlay. */
+  isShowLoading?: boolean;
+  /** Appended to the URL; a list value is sent as the key repeated once per item. */
+  queryParameters?: Record<string, unknown>;
+  dataType?: DataType;
+}
+
+export interface UploadArgs {
+  /** The endpoint; "biz/sys/v1/file/upload" when absent. */
+  api?: string;
+  isPut?: boolean;
+  /** A local file (as the platform's pickers name it) added as a further part "file". */
+  singleFilePath?: string;
+  dataType?: DataType;
+}
+
+const DEFAULT_UPLOAD_API = 'biz/sys/v1/file/upload';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** The query map as the wire carries it: URL-encoded, a list as the key once per item. */
+export function serializeQuery(params: Record<string, unknown> | undefined): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(textForm(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/**
+ * The request URL: an "http:"/"https:" path unchanged; any other path appended to the base URL,
+ * with every "//" after the scheme's ":/" made one "/" ("biz/general/v1//users/npUpdate" and
+ * "/biz/..." reach the single-slash endpoint). Only the part before "?" is collapsed: the
+ * signature covers the "?" part as the caller wrote it, so it must reach the server unchanged.
+ */
+export function joinUrl(baseUrl: string | undefined, path: string): string {
+  if (path.startsWith('http:') || path.startsWith('https:')) return path;
+  const joined = `${baseUrl ?? ''}${path}`;
+  const q = joined.indexOf('?');
+  const head = q === -1 ? joined : joined.slice(0, q);
+  const tail = q === -1 ? '' : joined.slice(q);
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:\//.exec(head)?.[0] ?? '';
+  return `${scheme}${head.slice(scheme.length).replaceAll('//', '/')}${tail}`;
+}
+
+class EnvelopeError extends Error {}
+
+function readCode(value: unknown, strict: boolean): number | undefined {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
+    if (strict) throw new EnvelopeError(`resultCode "${value}" is not a number`);
+    return undefined;
+  }
+  if (value === undefined || value === null) {
+    if (strict) throw new EnvelopeError('resultCode is absent');
+    return undefined;
+  }
+  // An integer is a number for which Number.isInteger holds (JSON cannot tell 1 from 1.0).
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new EnvelopeError('resultCode is not an integer');
+}
+
+function checkData(value: unknown, dataType: DataType): unknown {
+  if (value === undefined || value === null) return undefined;
+  const ok =
+    dataType === 'any' ||
+    (dataType === 'map' && isPlainObject(value)) ||
+    (dataType === 'list' && Array.isArray(value)) ||
+    (dataType === 'text' && typeof value === 'string');
+  if (!ok) throw new EnvelopeError(`data is not of the expected kind (${dataType})`);
+  return value;
+}
+
+/**
+ * Reads the envelope of a 200/201 answer. `strict` (uploads): resultCode and resultMessage must
+ * be present.
+ */
+function readEnvelope<T>(body: unknown, dataType: DataType, strict: boolean): BaseResp<T> {
+  let map: Record<string, unknown>;
+  if (isPlainObject(body)) {
+    map = body;
+  } else if (body === undefined || body === null || body === '') {
+    map = {};
+  } else if (typeof body === 'string') {
+    const decoded: unknown = JSON.parse(body);
+    if (!isPlainObject(decoded)) throw new EnvelopeError('the answer is not a JSON object');
+    map = decoded;
+  } else {
+    throw new EnvelopeError('the answer is not text');
+  }
+  const resultCode = readCode(map[DioUtil.CODE_KEY], strict);
+  const message = map[DioUtil.MESSAGE_KEY];
+  if (
+    strict
+      ? typeof message !== 'string'
+      : message !== undefined && message !== null && typeof message !== 'string'
+  ) {
+    throw new EnvelopeError('resultMessage is not a text');
+  }
+  const data = checkData(map[DioUtil.DATA_KEY], dataType) as T | undefined;
+  return new BaseResp<T>(resultCode, typeof message === 'string' ? message : undefined, data);
+}
+
+function responseError(response: AxiosResponse, message: string, cause?: unknown): AxiosError {
+  const error = new AxiosError(
+    message,
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+  if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
+const LOG_BODIES = import.meta.env.DEV;
+const LOG_ENABLED = import.meta.env.MODE !== 'test';
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null || data === '') return '';
+  if (typeof data === 'string') return data;
+  if (isFormData(data)) return '[multipart form]';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '[body]';
+  }
+}
+
+/**
+ * The console logger: URL, method and status, and in development builds the bodies. It prints no
+ * header, so never the token, the nonce, the signature or the secret.
+ */
+export class HttpConsoleLogger implements DioInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (LOG_ENABLED) {
+      const request = options.krvRequest;
+      const query = serializeQuery(request?.queryParameters);
+      const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
+      const body = LOG_BODIES ? bodyText(request?.data) : '';
+      console.log(`[http] --> ${options.method?.toUpperCase()} ${url}${body ? `\n${body}` : ''}`);
+    }
+    return options;
+  }
+
+  onResponse(response: AxiosResponse): void {
+    if (!LOG_ENABLED) return;
+    const body = LOG_BODIES ? bodyText(response.data) : '';
+    console.log(
+      `[http] <-- ${response.status} ${response.config.krvRequest?.url ?? ''}${body ? `\n${body}` : ''}`,
+    );
+  }
+
+  onError(error: unknown): void {
+    if (!LOG_ENABLED) return;
+    const e = error as { message?: string; code?: string; config?: InternalAxiosRequestConfig };
+    console.log(
+      `[http] <-- error ${e.code ?? ''} ${e.message ?? String(error)} ${e.config?.krvRequest?.url ?? ''}`,
+    );
+  }
+}
+
+export class DioUtil {
+  static readonly CODE_KEY = 'resultCode';
+  static readonly MESSAGE_KEY = 'resultMessage';
+  static readonly DATA_KEY = 'data';
+
+  private static _singleton: DioUtil | undefined;
+
+  /** The one instance (`new DioUtil()` yields it too). */
+  static get instance(): DioUtil {
+    return new DioUtil();
+  }
+
+  options!: DioOptions;
+  /** The chain, in the order requests, responses and errors pass it. */
+  readonly interceptors: DioInterceptor[] = [];
+  readonly client!: AxiosInstance;
+  private configured = false;
+
+  constructor() {
+    if (DioUtil._singleton) {
+      // biome-ignore lint/correctness/noConstructorReturn: the constructor yields the singleton.
+      return DioUtil._singleton;
+    }
+    DioUtil._singleton = this;
+    this._init();
+  }
+
+  private _init(): void {
+    this.options = DioUtil.getDefOptions();
+    this.interceptors.push(new HttpLogInterceptor());
+    (this as { client: AxiosInstance }).client = axios.create({ maxRedirects: 5 });
+    this.applyOptions();
+    const chain = this.interceptors;
+    this.client.interceptors.request.use((config) => {
+      let current = config;
+      for (const link of chain) current = link.onRequest ? link.onRequest(current) : current;
+      return current;
+    });
+    this.client.interceptors.response.use(
+      (response) => {
+        for (const link of chain) link.onResponse?.(response);
+        return response;
+      },
+      (error: unknown) => {
+        for (const link of chain) link.onError?.(error);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private applyOptions(): void {
+    const defaults = this.client.defaults;
+    // axios has one deadline for the whole exchange: the connect and receive time-outs together.
+    defaults.timeout = this.options.connectTimeout + this.options.receiveTimeout;
+    defaults.responseType = this.options.responseType;
+    defaults.headers.common['Content-Type'] = this.options.contentType;
+    defaults.transformRequest = [
+      (data: unknown, headers: AxiosHeaders) => {
+        if (data === undefined || data === null) return data;
+        if (typeof data === 'string') return data; // a text body is sent unchanged
+        if (isFormData(data)) {
+          headers.delete('Content-Type'); // the client sets multipart with its boundary
+          return data;
+        }
+        return JSON.stringify(data);
+      },
+    ];
+    defaults.transformResponse = [(data: unknown) => data];
+    defaults.paramsSerializer = { serialize: (params) => serializeQuery(params as Record<string, unknown>) };
+  }
+
+  /** A fresh set of the default options. */
+  static getDefOptions(): DioOptions {
+    return {
+      connectTimeout: 30000,
+      receiveTimeout: 30000,
+      contentType: 'application/json;charset=utf-8',
+      responseType: 'text',
+      baseUrl: undefined,
+    };
+  }
+
+  /**
+   * Applies `options` and completes the chain with the console logger and the signing
+   * interceptor. Applying options again (a second mount of the root) replaces them but does not
+   * add the two links a second time.
+   */
+  setConfig(options: DioOptions): void {
+    this.options = { ...options };
+    this.applyOptions();
+    if (this.configured) return;
+    this.configured = true;
+    this.interceptors.push(new HttpConsoleLogger(), new CustomInterceptors());
+  }
+
+  private _checkOptions(method: HttpMethod | undefined): { method: HttpMethod } {
+    return { method: method ?? 'GET' };
+  }
+
+  private send(method: HttpMethod, path: string, data: unknown, queryParameters?: Record<string, unknown>) {
+    const url = joinUrl(this.options.baseUrl, path);
+    const krvRequest: DioRequest = {
+      method,
+      path,
+      queryParameters,
+      data,
+      url,
+      baseUrl: this.options.baseUrl,
+    };
+    return this.client.request<unknown>({
+      ...this._checkOptions(method),
+      url,
+      params: queryParameters,
+      data,
+      krvRequest,
+    });
+  }
+
+  async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
+    const showLoading = args.isShowLoading === true;
+    if (showLoading) LoadingOverlay.show();
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.send(method, path, args.data, args.queryParameters);
+    } finally {
+      if (showLoading) LoadingOverlay.hide();
+    }
+    if (response.status !== 200 && response.status !== 201) {
+      throw responseError(response, `statusCode: ${response.status}`);
+    }
+    let resp: BaseResp<T>;
+    try {
+      resp = readEnvelope<T>(response.data, args.dataType ?? 'any', false);
+    } catch (cause) {
+      throw responseError(response, (cause as Error)?.message ?? String(cause), cause);
+    }
+    if (resp.resultCode === 401) {
+      void SpUtil.putString('key_token', '');
+      void SpUtil.putString('key_user_id', '');
+    }
+    return resp;
+  }
+
+  async uploadFile<T = unknown>(
+    bytes: Uint8Array | Blob | undefined,
+    fileName: string,
+    args: UploadArgs = {},
+  ): Promise<BaseResp<T>> {
+    const form = new FormData();
+    if (bytes) {
+      form.append(
+        'file',
+        bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]),
+        fileName,
+      );
+    }
+    const filePath = args.singleFilePath ?? '';
+    if (filePath !== '') {
+      const segments = filePath.split(/[/\\]/);
+      form.append('file', await readLocalFile(filePath), segments[segments.length - 1]);
+    }
+    const response = await this.send(
+      args.isPut === true ? 'PUT' : 'POST',
+      args.api ?? DEFAULT_UPLOAD_API,
+      form,
+    );
+    if (response.status !== 200 && response.status !== 201) {
+      throw responseError(response, `statusCode: ${response.status}`);
+    }
+    try {
+      return readEnvelope<T>(response.data, args.dataType ?? 'any', true);
+    } catch (cause) {
+      throw responseError(response, (cause as Error)?.message ?? String(cause), cause);
+    }
+  }
+
+  /** `DioUtil.instance.request`. */
+  static request<T = unknown>(method: HttpMethod, path: string, args?: RequestArgs): Promise<BaseResp<T>> {
+    return DioUtil.instance.request<T>(method, path, args);
+  }
+
+  /** `DioUtil.instance.uploadFile`. */
+  static uploadFile<T = unknown>(
+    bytes: Uint8Array | Blob | undefined,
+    fileName: string,
+    args?: UploadArgs,
+  ): Promise<BaseResp<T>> {
+    return DioUtil.instance.uploadFile<T>(bytes, fileName, args);
+  }
+
+  /** Drops the client (tests build a fresh one). */
+  static resetForTests(): void {
+    DioUtil._singleton = undefined;
+  }
+}
