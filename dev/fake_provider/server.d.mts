@@ -32,7 +32,10 @@ export function startFakeProvider(options?: {
 }): Promise<FakeProvider>;
 
 export function ok(data: unknown): { resultCode: 0; resultMessage: string; data: unknown };
-export function fail(message: string, code?: number): { resultCode: number; resultMessage: string; data: null };
+export function fail(
+  message: string,
+  code?: number,
+): { resultCode: number; resultMessage: string; data: null };
 export function page(rows: unknown[], pageNum: unknown, pageSize: unknown): Record<string, unknown>;
 export function parseMultipart(buffer: Buffer, contentType: string): ProviderRequest['files'];
 export function unsigned<T>(handler: T): T;
