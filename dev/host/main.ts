@@ -33,6 +33,10 @@ export interface DevHost {
   lifecycle(state: 'foreground' | 'background'): void;
   /** Reloads the module frame, optionally on another platform. */
   reload(platform?: Platform): Promise<void>;
+  /** The shared store's "key_" entries (localStorage under the keys' own names). */
+  store(): Record<string, string>;
+  /** Writes one entry of the shared store (read by the module at its next start). */
+  putStore(key: string, value: string): void;
 }
 
 declare global {
@@ -46,6 +50,25 @@ const search = new URLSearchParams(window.location.search);
 let platform: Platform = search.get('platform') === 'ios' ? 'ios' : 'android';
 // ?bare=1 shows only the module, filling the viewport (phone-sized browser tests).
 if (search.get('bare') === '1') document.body.classList.add('bare');
+
+/** The custom base URL keys that "notify_choose_environment" carries. */
+const ENV_KEYS = ['key_custom_api', 'key_custom_pic', 'key_custom_h5', 'key_custom_bwm', 'key_custom_g_h5'];
+
+/** Believable answers of the host's picker pages, sent as the events the module listens to. */
+const PICKER_PRESETS: Record<string, { name: string; map: ArgMap }> = {
+  'patient (notify_choose_patient)': {
+    name: 'notify_choose_patient',
+    map: { id: 'p-2001', patientId: 'p-2001', name: '李明', gender: 1, age: 45, phoneNum: '13800001111' },
+  },
+  'doctor (notify_choose_doctor)': {
+    name: 'notify_choose_doctor',
+    map: { doctorId: 'd-301', doctorName: '王医生', deptName: '全科' },
+  },
+  'goods (notify_choose_goods)': {
+    name: 'notify_choose_goods',
+    map: { shopGoodsId: 'g-88', drugName: '阿莫西林胶囊', specs: '0.25g*24粒', unit: '盒' },
+  },
+};
 
 root.innerHTML = `
   <div class="phone"><iframe id="module-frame" title="module"></iframe></div>
@@ -64,6 +87,36 @@ root.innerHTML = `
         <button id="fg-btn">foreground</button><button id="bg-btn">background</button>
         <label>platform <select id="platform"><option>android</option><option>ios</option></select></label>
         <button id="reload-btn">reload module</button></div>
+    </section>
+    <section>
+      <h2>Log-in (notify_original_sp)</h2>
+      <div class="row"><label>token <input type="text" id="login-token" value="dev-token" /></label></div>
+      <div class="row"><label>user id <input type="text" id="login-user" value="1001" /></label>
+        <button id="login-btn">send log-in</button></div>
+    </section>
+    <section>
+      <h2>Environment for the next start (notify_choose_environment)</h2>
+      <div class="row"><label>environment <select id="env-choice">
+        <option value="custom">custom</option><option value="">production (empty)</option>
+        <option value="test">test</option></select></label></div>
+      ${ENV_KEYS.map((k) => `<div class="row"><label>${k} <input type="text" id="env-${k}" /></label></div>`).join('')}
+      <div class="row"><button id="env-btn">send environment</button>
+        <span>then reload the module to use it</span></div>
+    </section>
+    <section>
+      <h2>Picker answers</h2>
+      <div class="row"><select id="picker-preset">
+        ${Object.keys(PICKER_PRESETS)
+          .map((name) => `<option>${name}</option>`)
+          .join('')}
+      </select><button id="picker-fill">fill the event above</button></div>
+    </section>
+    <section>
+      <h2>Shared store (localStorage)</h2>
+      <ol id="store-entries"></ol>
+      <div class="row"><input type="text" id="store-key" placeholder="key_..." style="width: 40%" />
+        <input type="text" id="store-value" placeholder="value" style="width: 40%" />
+        <button id="store-put">put</button><button id="store-refresh">refresh</button></div>
     </section>
     <section>
       <h2>Host pages asked for</h2>
@@ -150,6 +203,18 @@ const devHost: DevHost = {
     frame.src = `/index.html?platform=${platform}`;
     return devHost.ready;
   },
+  store() {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('key_')) entries[key] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  },
+  putStore(key, value) {
+    localStorage.setItem(key, value);
+    showStore();
+  },
 };
 window.devHost = devHost;
 
@@ -198,4 +263,46 @@ byId('reload-btn').addEventListener('click', () => {
   void devHost.reload((byId('platform') as HTMLSelectElement).value as Platform);
 });
 
+function showStore(): void {
+  const list = byId('store-entries');
+  list.innerHTML = '';
+  for (const [key, value] of Object.entries(devHost.store()).sort())
+    logLine('store-entries', `${key} = ${value}`);
+}
+
+function fillEnvironmentForm(): void {
+  const stored = devHost.store();
+  (byId('env-choice') as HTMLSelectElement).value = stored.key_environment ?? 'custom';
+  for (const key of ENV_KEYS) (byId(`env-${key}`) as HTMLInputElement).value = stored[key] ?? '';
+}
+
+byId('login-btn').addEventListener('click', () => {
+  devHost.send('notify_original_sp', {
+    token: (byId('login-token') as HTMLInputElement).value,
+    userId: (byId('login-user') as HTMLInputElement).value,
+  });
+  setTimeout(showStore, 50);
+});
+byId('env-btn').addEventListener('click', () => {
+  const map: ArgMap = { environment: (byId('env-choice') as HTMLSelectElement).value };
+  for (const key of ENV_KEYS) map[key] = (byId(`env-${key}`) as HTMLInputElement).value.trim();
+  devHost.send('notify_choose_environment', map);
+  setTimeout(showStore, 50);
+});
+byId('picker-fill').addEventListener('click', () => {
+  const preset = PICKER_PRESETS[(byId('picker-preset') as HTMLSelectElement).value];
+  if (!preset) return;
+  (byId('event-name') as HTMLInputElement).value = preset.name;
+  (byId('event-map') as HTMLTextAreaElement).value = JSON.stringify(preset.map);
+});
+byId('store-put').addEventListener('click', () => {
+  const key = (byId('store-key') as HTMLInputElement).value.trim();
+  if (key) devHost.putStore(key, (byId('store-value') as HTMLInputElement).value);
+});
+byId('store-refresh').addEventListener('click', showStore);
+// The module writes the store from its own frame; this page sees those writes as storage events.
+window.addEventListener('storage', showStore);
+
+fillEnvironmentForm();
+showStore();
 void devHost.reload(platform);

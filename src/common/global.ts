@@ -164,6 +164,11 @@ export class Global {
     }
   }
 
+  /** Forgets the engine (tests start the root more than once). */
+  static resetEngineForTests(): void {
+    Global._engine = undefined;
+  }
+
   static async destroyEngine(): Promise<void> {
     await Global.engine.release();
   }
