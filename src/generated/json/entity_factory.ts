@@ -1,0 +1,39 @@
+/**
+ * The model factory: the one table from a model type's name to the reader that builds that model
+ * from one JSON value. Paged results (`BasePage.fromJson`) build their rows through it.
+ *
+ * A feature that adds a paged list of a new model type adds one row to `modelReaders` below:
+ *
+ *     CustomerTrendModel: CustomerTrendModel.fromJson,
+ *
+ * A reader takes the raw JSON value of one row and returns the model or throws a
+ * `JsonTypeError`; object models check that the value is a map (`JsonReader.of` does).
+ * A name that is not in the table builds nothing (undefined) and is no error.
+ */
+import { DistributionGPModel } from '../../data/protocol/models/models';
+
+const modelReaders = {
+  DistributionGPModel: DistributionGPModel.fromJson,
+} satisfies Record<string, (json: unknown) => unknown>;
+
+type ModelReaders = typeof modelReaders;
+
+/** The names of the model types the factory can build. */
+export type ModelTypeName = keyof ModelReaders;
+
+/** The model type built for a name; undefined for a name the factory does not know. */
+export type ModelOf<K extends string> = K extends ModelTypeName ? ReturnType<ModelReaders[K]> : undefined;
+
+export class EntityFactory {
+  /** The model of type `type` built from `json`, or undefined when the type is not in the table. */
+  static generateOBJ<K extends string>(type: K, json: unknown): ModelOf<K> {
+    const read = (modelReaders as Record<string, ((json: unknown) => unknown) | undefined>)[type];
+    if (read === undefined || !Object.hasOwn(modelReaders, type)) return undefined as ModelOf<K>;
+    return read(json) as ModelOf<K>;
+  }
+
+  /** Whether the factory knows a model type of this name. */
+  static knows(type: string): type is ModelTypeName {
+    return Object.hasOwn(modelReaders, type);
+  }
+}
