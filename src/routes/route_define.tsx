@@ -1,16 +1,39 @@
-import type { Route, RouteFactory, RouteSettings } from '../platform/page_container';
+/**
+ * The route table: the one place where a page URL becomes a page.
+ *
+ * Keys are compared as whole texts, case included. To add a page, add its row to `rows` in its
+ * place in the table (see route_row.tsx):
+ *   route('krva://flutter/…', 'map', () => import('../page/x/widget/x_page'), (m, args) => <m.XPage args={args} />),
+ * and, for a page under its own bloc, a fifth argument `(m) => new m.XBloc()`.
+ */
+import { devRouteRows } from '../../dev/pages/dev_routes';
+import type { RouteFactory } from '../platform/page_container';
+import { type RouteBuilder, type RouteRow, route } from './route_row';
 
-type RouteBuilder = (settings: RouteSettings, uniqueId: string | undefined) => Route;
+/** The table, in its fixed order. */
+const rows: readonly RouteRow[] = [
+  route(
+    'krva://flutter/common/webview',
+    'map',
+    () => import('../page/common/widget/web_scaffold'),
+    (m, args) => <m.WebScaffold args={args} />,
+  ),
+];
 
-/** The route table: the one place where a page URL becomes a page. */
+/** Pages that exist only in development builds and tests; a release build leaves them out. */
+const devRows = (): readonly RouteRow[] => (import.meta.env.DEV ? devRouteRows() : []);
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the route table is a class of static members
 export class RouteDefine {
-  private static map: Map<string, RouteBuilder> | undefined;
+  private static map: ReadonlyMap<string, RouteBuilder> | undefined;
 
+  /** Route key to route builder, made on first use and never changed afterwards. */
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
-    RouteDefine.map ??= new Map<string, RouteBuilder>();
+    RouteDefine.map ??= new Map<string, RouteBuilder>([...rows, ...devRows()]);
     return RouteDefine.map;
   }
 
+  /** The route for the settings' name, or undefined when the table has no such key. */
   static routeFactory: RouteFactory = (settings, uniqueId) =>
     RouteDefine.routerMap.get(settings.name)?.(settings, uniqueId);
 }

@@ -1,0 +1,264 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostBridge, MemoryTransport } from './host_bridge';
+import {
+  PageContainer,
+  PageNavigator,
+  type RouteFactory,
+  usePageHandle,
+  usePageVisibility,
+} from './page_container';
+import { type GlobalPageObserver, PageObservers } from './page_observer';
+
+let transport: MemoryTransport;
+let log: string[];
+let removeGlobal: () => void;
+
+/** A page with a text field (state) that logs its own visibility callbacks. */
+function TestPage() {
+  const handle = usePageHandle();
+  const [text, setText] = useState('');
+  const name = handle.route.name.replace('krva://flutter/', '');
+  usePageVisibility({
+    onPageShow: () => log.push(`${name} show`),
+    onPageHide: () => log.push(`${name} hide`),
+    onForeground: () => log.push(`${name} foreground`),
+    onBackground: () => log.push(`${name} background`),
+  });
+  return (
+    <section aria-label={name}>
+      <input aria-label={`${name} text`} value={text} onChange={(e) => setText(e.target.value)} />
+      <button type="button" onClick={() => handle.pop()}>
+        back
+      </button>
+      <button type="button" onClick={() => handle.pop({ result: 'success' })}>
+        save
+      </button>
+    </section>
+  );
+}
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+const factory: RouteFactory = (settings) =>
+  settings.name.startsWith('krva://flutter/') && !settings.name.includes('unknown')
+    ? { settings, build: () => <TestPage /> }
+    : undefined;
+
+function open(id: string, url: string, args = {}) {
+  act(() => transport.deliver({ kind: 'open', id, url: `krva://flutter/${url}`, args }));
+}
+
+function push(url: string, args = {}): Promise<unknown> {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = PageNavigator.push(`krva://flutter/${url}`, args);
+  });
+  return result;
+}
+
+const findPage = (name: string) => document.querySelector<HTMLElement>(`section[aria-label="${name}"]`);
+const page = (name: string) => {
+  const found = findPage(name);
+  if (!found) throw new Error(`page ${name} is not there`);
+  return found;
+};
+const pageBox = (name: string) => page(name).closest('.krv-page') as HTMLElement;
+const tap = (name: string, button: string) =>
+  act(() => within(page(name)).getByText(button, { selector: 'button' }).click());
+
+beforeEach(() => {
+  transport = new MemoryTransport();
+  HostBridge.install(transport);
+  log = [];
+  const global: GlobalPageObserver = {
+    onPagePush: (r) => log.push(`global push ${r.name.replace('krva://flutter/', '')}`),
+    onPagePop: (r) => log.push(`global pop ${r.name.replace('krva://flutter/', '')}`),
+    onPageShow: (r) => log.push(`global show ${r.name.replace('krva://flutter/', '')}`),
+    onPageHide: (r) => log.push(`global hide ${r.name.replace('krva://flutter/', '')}`),
+    onForeground: (r) => log.push(`global foreground ${r.name.replace('krva://flutter/', '')}`),
+    onBackground: (r) => log.push(`global background ${r.name.replace('krva://flutter/', '')}`),
+  };
+  removeGlobal = PageObservers.addGlobal(global);
+  render(<PageContainer routeFactory={factory} transitionMs={0} />);
+});
+
+afterEach(() => {
+  cleanup();
+  removeGlobal();
+});
+
+describe('PageContainer', () => {
+  it('opens a host-opened page, and the page a module page pushes on top of it', async () => {
+    open('h1', 'a', { x: '1' });
+    expect(pageBox('a')).toBeVisible();
+    const result = push('b');
+    expect(pageBox('b')).toBeVisible();
+    expect(pageBox('a')).not.toBeVisible();
+    expect(pageBox('a')).toHaveAttribute('inert');
+    tap('b', 'save');
+    await expect(result).resolves.toEqual({ result: 'success' });
+    expect(findPage('b')).toBeNull();
+    expect(pageBox('a')).toBeVisible();
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
+  });
+
+  it('keeps the state of a covered page', () => {
+    open('h1', 'a');
+    fireEvent.change(screen.getByLabelText('a text'), { target: { value: 'typed' } });
+    void push('b');
+    tap('b', 'back');
+    expect(screen.getByLabelText('a text')).toHaveValue('typed');
+  });
+
+  it('completes the push with nothing when the page closes by its back arrow', async () => {
+    open('h1', 'a');
+    const result = push('b');
+    tap('b', 'back');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('tells the host when the first page of its container closes, with the result', () => {
+    open('h1', 'a');
+    open('h2', 'b');
+    tap('b', 'save');
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h2', result: { result: 'success' } });
+    tap('a', 'back');
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
+  });
+
+  it('pushes into the container on top, and closing a container closes the pages above its first', async () => {
+    open('h1', 'a');
+    open('h2', 'b');
+    const result = push('c');
+    tap('b', 'back'); // b is covered by c
+    await expect(result).resolves.toBeUndefined();
+    expect(findPage('c')).toBeNull();
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([
+      { kind: 'close', id: 'h2', result: null },
+    ]);
+    expect(pageBox('a')).toBeVisible();
+  });
+
+  it('ignores a second close of the same page', () => {
+    open('h1', 'a');
+    void push('b');
+    const back = within(page('b')).getByRole('button', { name: 'back' });
+    act(() => {
+      back.click();
+      back.click();
+    });
+    expect(pageBox('a')).toBeVisible();
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
+  });
+
+  it('hands URLs the route table does not know to the host and reports its result', async () => {
+    open('h1', 'a');
+    const result = push('unknown/x', { k: 1 });
+    const sent = transport.sent.find((m) => m.kind === 'push');
+    expect(sent).toMatchObject({ url: 'krva://flutter/unknown/x', args: { k: 1 } });
+    expect(log.slice(-2)).toEqual(['a hide', 'global hide a']);
+    act(() =>
+      transport.deliver({ kind: 'pushResult', id: (sent as { id: string }).id, result: { result: 'ok' } }),
+    );
+    await expect(result).resolves.toEqual({ result: 'ok' });
+    expect(log.slice(-2)).toEqual(['global show a', 'a show']);
+  });
+
+  it('shows a page with a back arrow for a URL from the host that it does not know', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open('h1', 'unknown/page');
+    expect(screen.getByText('页面不存在')).toBeVisible();
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
+  });
+
+  it('keeps other pages alive when one page fails to render', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    cleanup();
+    const failing: RouteFactory = (settings) =>
+      settings.name.endsWith('broken') ? { settings, build: () => <Broken /> } : factory(settings, undefined);
+    render(<PageContainer routeFactory={failing} transitionMs={0} />);
+    open('h1', 'a');
+    const result = push('broken');
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(pageBox('a')).toBeVisible();
+    return expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('page visibility', () => {
+  it('reports push, show, hide and pop in order, to the global observer and to the page', () => {
+    open('h1', 'a');
+    void push('b');
+    tap('b', 'save');
+    expect(log).toEqual([
+      'global push a',
+      'global show a',
+      'a show', // on registering: the page is already shown
+      'global push b',
+      'a hide',
+      'global hide a',
+      'global show b',
+      'b show',
+      'b hide',
+      'global hide b',
+      'global pop b',
+      'global show a',
+      'a show',
+    ]);
+  });
+
+  it('sends foreground and background to the top page only', () => {
+    open('h1', 'a');
+    void push('b');
+    log.length = 0;
+    act(() => transport.deliver({ kind: 'lifecycle', state: 'background' }));
+    act(() => transport.deliver({ kind: 'lifecycle', state: 'foreground' }));
+    expect(log).toEqual(['global background b', 'b background', 'global foreground b', 'b foreground']);
+  });
+
+  it('keeps going when an observer throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const remove = PageObservers.addGlobal({
+      onPagePush: () => {
+        throw new Error('observer fault');
+      },
+      onPagePop() {},
+      onPageShow() {},
+      onPageHide() {},
+      onForeground() {},
+      onBackground() {},
+    });
+    open('h1', 'a');
+    expect(pageBox('a')).toBeVisible();
+    remove();
+  });
+});
+
+describe('page transitions', () => {
+  it('slides a page in and out, keeping the page under it visible meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      cleanup();
+      render(<PageContainer routeFactory={factory} transitionMs={300} />);
+      open('h1', 'a');
+      void push('b');
+      expect(pageBox('b')).toHaveAttribute('data-phase', 'entering');
+      expect(pageBox('a')).toBeVisible();
+      act(() => vi.advanceTimersByTime(300));
+      expect(pageBox('b')).toHaveAttribute('data-phase', 'active');
+      expect(pageBox('a')).not.toBeVisible();
+      tap('b', 'back');
+      expect(pageBox('b')).toHaveAttribute('data-phase', 'leaving');
+      expect(pageBox('a')).toBeVisible();
+      act(() => vi.advanceTimersByTime(300));
+      expect(findPage('b')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,191 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocBase } from '../base/blocs/bloc_base';
+import { BlocProvider } from '../base/blocs/bloc_provider';
+import { HostBridge, MemoryTransport } from '../platform/host_bridge';
+import type { ArgMap } from '../platform/host_protocol';
+import { PageContainer, PageNavigator, type RouteFactory, usePageHandle } from '../platform/page_container';
+import { RouteDefine } from './route_define';
+import { type ArgumentMode, type RouteRow, route } from './route_row';
+
+let transport: MemoryTransport;
+
+beforeEach(() => {
+  transport = new MemoryTransport();
+  HostBridge.install(transport);
+});
+
+afterEach(() => cleanup());
+
+describe('RouteDefine', () => {
+  it('starts with the in-app web page and matches keys as whole texts, case included', () => {
+    expect([...RouteDefine.routerMap.keys()][0]).toBe('krva://flutter/common/webview');
+    const built = RouteDefine.routeFactory({ name: 'krva://flutter/common/webview', arguments: {} }, 'p1');
+    expect(built?.settings.name).toBe('krva://flutter/common/webview');
+    for (const name of [
+      'krva://flutter/common/webView',
+      'krva://flutter/common/webview?url=x',
+      'krva://flutter/common/webview/',
+      'KRVA://flutter/common/webview',
+      ' krva://flutter/common/webview',
+    ]) {
+      expect(RouteDefine.routeFactory({ name, arguments: {} }, undefined)).toBeUndefined();
+    }
+  });
+
+  it('keeps every key under the module scheme', () => {
+    for (const key of RouteDefine.routerMap.keys()) expect(key.startsWith('krva://')).toBe(true);
+  });
+});
+
+class CounterBloc extends BlocBase {
+  static made: CounterBloc[] = [];
+  disposed = false;
+  constructor() {
+    super();
+    CounterBloc.made.push(this);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function ArgsPage({ args }: { args: ArgMap | undefined }) {
+  const handle = usePageHandle();
+  return (
+    <div data-testid={`page-${handle.route.uniqueId}`}>
+      {args === undefined ? 'no arguments' : JSON.stringify(args)}
+      <button type="button" onClick={() => handle.pop()}>
+        back
+      </button>
+    </div>
+  );
+}
+
+function BlocPage() {
+  const bloc = BlocProvider.of(CounterBloc);
+  const handle = usePageHandle();
+  return (
+    <div>
+      bloc {CounterBloc.made.indexOf(bloc)}
+      <button type="button" onClick={() => handle.pop()}>
+        back {CounterBloc.made.indexOf(bloc)}
+      </button>
+    </div>
+  );
+}
+
+const testModule = { ArgsPage, BlocPage, CounterBloc };
+
+function factoryOf(rows: RouteRow[]): RouteFactory {
+  const map = new Map(rows);
+  return (settings, uniqueId) => map.get(settings.name)?.(settings, uniqueId);
+}
+
+/** Opens `url` in a container; awaited, so that the page's module has loaded. */
+async function start(rows: RouteRow[], url: string, args?: ArgMap) {
+  render(<PageContainer routeFactory={factoryOf(rows)} transitionMs={0} />);
+  await act(async () => transport.deliver({ kind: 'open', id: 'h1', url, args: args as ArgMap }));
+}
+
+async function push(url: string, args: ArgMap = {}) {
+  await act(async () => {
+    void PageNavigator.push(url, args);
+  });
+}
+
+describe('route rows', () => {
+  it.each<[ArgumentMode, unknown, string]>([
+    ['map', { a: '1' }, '{"a":"1"}'],
+    ['map', undefined, 'no arguments'],
+    ['textMap', { a: '1' }, '{"a":"1"}'],
+    ['textMap', undefined, '{}'],
+    ['none', { a: '1' }, 'no arguments'],
+    ['dropped', { a: '1' }, 'no arguments'],
+    ['dropped', undefined, 'no arguments'],
+  ])('mode %s with %j gives the page %s', async (mode, args, shown) => {
+    const rows = [
+      route(
+        'krva://flutter/t',
+        mode,
+        async () => testModule,
+        (m, a) => <m.ArgsPage args={a} />,
+      ),
+    ];
+    await start(rows, 'krva://flutter/t', args as ArgMap);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('passes the very map it was given to a "map" page', async () => {
+    const args = { a: '1' };
+    let seen: ArgMap | undefined;
+    const [, builder] = route(
+      'krva://flutter/t',
+      'map',
+      async () => testModule,
+      (_m, a) => {
+        seen = a;
+        return null;
+      },
+    );
+    const built = builder({ name: 'krva://flutter/t', arguments: args }, undefined);
+    expect(built.settings).toEqual({ name: 'krva://flutter/t', arguments: args });
+    await act(async () => render(built.build()));
+    expect(seen).toBe(args);
+  });
+
+  it.each<[ArgumentMode, boolean]>([
+    ['textMap', true],
+    ['map', false],
+    ['dropped', false],
+    ['none', false],
+  ])('mode %s refuses arguments that are not a map (when the route is built: %s)', (mode, early) => {
+    const [, builder] = route(
+      'krva://flutter/t',
+      mode,
+      async () => testModule,
+      () => null,
+    );
+    const settings = { name: 'krva://flutter/t', arguments: ['x'] as unknown as ArgMap };
+    if (early) {
+      expect(() => builder(settings, undefined)).toThrow(TypeError);
+      return;
+    }
+    const built = builder(settings, undefined);
+    if (mode === 'none') expect(() => built.build()).not.toThrow();
+    else expect(() => built.build()).toThrow(TypeError);
+  });
+
+  it('loads the page module on the first opening only', async () => {
+    const load = vi.fn(async () => testModule);
+    const rows = [route('krva://flutter/t', 'map', load, (m, a) => <m.ArgsPage args={a} />)];
+    expect(load).not.toHaveBeenCalled();
+    await start(rows, 'krva://flutter/t', { n: 1 });
+    expect(screen.getByText('{"n":1}')).toBeInTheDocument();
+    await push('krva://flutter/t', { n: 2 });
+    expect(screen.getByText('{"n":2}')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes one bloc per opening and disposes only the bloc of the page that closes', async () => {
+    CounterBloc.made = [];
+    const rows = [
+      route(
+        'krva://flutter/b',
+        'dropped',
+        async () => testModule,
+        (m) => <m.BlocPage />,
+        (m) => new m.CounterBloc(),
+      ),
+    ];
+    await start(rows, 'krva://flutter/b', { userId: '42' });
+    expect(screen.getByText('bloc 0')).toBeInTheDocument();
+    await push('krva://flutter/b');
+    expect(screen.getByText('bloc 1')).toBeInTheDocument();
+    expect(CounterBloc.made).toHaveLength(2);
+    act(() => screen.getByText('back 1').click());
+    expect(CounterBloc.made.map((b) => b.disposed)).toEqual([false, true]);
+    act(() => screen.getByText('back 0').click());
+    expect(CounterBloc.made.map((b) => b.disposed)).toEqual([true, true]);
+  });
+});

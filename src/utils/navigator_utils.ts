@@ -1,0 +1,83 @@
+/**
+ * Navigation by URL: module pages ("krva://flutter..."), host pages ("krva://route...") and the
+ * pages of other apps, all through the page container.
+ */
+import { OwnServers } from '../common/own_servers';
+import type { ArgMap } from '../platform/host_protocol';
+import { PageNavigator } from '../platform/page_container';
+import { SpUtil } from './sp_util';
+import { UrlUtil } from './url_util';
+import { Utils } from './utils';
+
+export interface PushOptions {
+  arguments?: ArgMap | null;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the navigation API is a class of static members
+export class NavigatorUtils {
+  /**
+   * The placeholders of host web addresses and their values, read afresh each time: "{token}" is
+   * the stored log-in token, "{memberType}" the stored user level ("" when nothing is stored).
+   */
+  static get params(): ReadonlyMap<string, string> {
+    return new Map([
+      ['{token}', SpUtil.getString('key_token')],
+      ['{memberType}', SpUtil.getString('key_user_level')],
+    ]);
+  }
+
+  /**
+   * Opens the page `url` with `arguments` and yields the result the page closes with (undefined
+   * when it closes without one, or at once for the empty URL).
+   */
+  static push(url: string, options: PushOptions = {}): Promise<unknown> {
+    const args = options.arguments ?? undefined;
+    if (!url) return Promise.resolve(undefined);
+    if (url.startsWith('krva://route')) {
+      let target: string;
+      try {
+        target = NavigatorUtils._authorizations(url);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return PageNavigator.push(target, args ?? {});
+    }
+    if (url.startsWith('krva://flutter')) {
+      return PageNavigator.push(Utils.extractRouterPagePath(url), Utils.extractParams(url, args));
+    }
+    // "krvb://phone" and every other URL go to the host unchanged.
+    return PageNavigator.push(url, args ?? {});
+  }
+
+  /**
+   * The host URL with "{token}" and "{memberType}" filled into the web address after its one
+   * "url=". The values are filled only into an address on one of our own servers (https, or http
+   * on loopback); any other address, and a URL without exactly one "url=", is returned unchanged.
+   * Throws a `URIError` when the address is not valid percent-encoding.
+   */
+  static _authorizations(url: string): string {
+    const pieces = url.split('url=');
+    if (pieces.length !== 2) return url;
+    const decoded = UrlUtil.decodeComponent(pieces[1]);
+    if (!OwnServers.isOwnWebAddress(decoded)) return url;
+    let filled = decoded;
+    for (const [placeholder, value] of NavigatorUtils.params) {
+      // split/join: a "$" in the value is taken literally.
+      if (filled.includes(placeholder)) filled = filled.split(placeholder).join(value);
+    }
+    return `${pieces[0]}url=${UrlUtil.encodeComponent(filled)}`;
+  }
+}
+
+/**
+ * The result convention of editing pages: a page that changed data closes with
+ * {"result": "success"}, and its opener reloads when the result is a map holding "result".
+ */
+export function isReloadResult(result: unknown): boolean {
+  return (
+    typeof result === 'object' && result !== null && !Array.isArray(result) && Object.hasOwn(result, 'result')
+  );
+}
+
+/** The result an editing page closes with after it has changed data on the server. */
+export const successResult = (): { result: string } => ({ result: 'success' });
