@@ -3,8 +3,11 @@
  * start-up. Only web pages on these origins receive the log-in token or may talk to the module.
  */
 import { Api } from './api';
+import { Global } from './global';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
 
 function originOf(read: () => string): string | undefined {
   try {
@@ -19,7 +22,7 @@ export const OwnServers = {
   /** The origins of the three base URLs (those that are set and valid). */
   origins(): Set<string> {
     const origins = new Set<string>();
-    for (const read of [() => Api.picUrl, () => Api.h5GUrl]) {
+    for (const read of [() => Global.baseUrl, () => Api.picUrl, () => Api.h5GUrl]) {
       const origin = originOf(read);
       if (origin && origin !== 'null') origins.add(origin);
     }
@@ -48,7 +51,7 @@ export const OwnServers = {
     } catch {
       return false;
     }
-    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
     return secure && OwnServers.origins().has(url.origin);
   },
 };

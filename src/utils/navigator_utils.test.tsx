@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../common/api';
+import { Global } from '../common/global';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import type { ArgMap } from '../platform/host_protocol';
 import { PageContainer, type RouteFactory, usePageHandle } from '../platform/page_container';
@@ -18,12 +19,14 @@ beforeEach(() => {
   for (const key of Object.keys(stored)) delete stored[key];
   Api.picUrl = 'https://pic.example.com/';
   Api.h5GUrl = 'https://h5.example.com/';
+  Global.baseUrl = 'https://api.example.com:8443/';
 });
 
 afterEach(() => {
   cleanup();
   Api.picUrl = '';
   Api.h5GUrl = '';
+  Global.baseUrl = '';
 });
 
 function lastPush() {
@@ -48,9 +51,12 @@ describe('NavigatorUtils.push to host pages', () => {
     await expect(pending).resolves.toEqual({ result: 'success' });
   });
 
-  it('fills empty texts when nothing is stored', () => {
-    void NavigatorUtils.push(webview('https://pic.example.com/a?t={token}&m={memberType}'));
-    expect(lastPush()?.url).toBe(webview('https://pic.example.com/a?t=&m='));
+  it.each([
+    'https://pic.example.com/a?t={token}&m={memberType}',
+    'https://api.example.com:8443/a?t={token}&m={memberType}',
+  ])('fills empty texts into %s when nothing is stored', (address) => {
+    void NavigatorUtils.push(webview(address));
+    expect(lastPush()?.url).toBe(webview(address.replace('{token}', '').replace('{memberType}', '')));
     expect(lastPush()?.args).toEqual({});
   });
 
@@ -69,6 +75,7 @@ describe('NavigatorUtils.push to host pages', () => {
     ['our host name inside another site', 'https://h5.example.com.evil.org/?t={token}'],
     ['user info in front of another host', 'https://h5.example.com@evil.org/?t={token}'],
     ['plain http to our host', 'http://h5.example.com/?t={token}'],
+    ['our API host on another port', 'https://api.example.com/?t={token}'],
     ['no scheme', 'h5.example.com/?t={token}'],
     ['a script address', 'javascript:alert("{token}")'],
   ])('leaves the placeholders of %s unfilled', (_what, address) => {
