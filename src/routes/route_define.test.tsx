@@ -183,9 +183,9 @@ describe('route rows', () => {
     await push('krva://flutter/b');
     expect(screen.getByText('bloc 1')).toBeInTheDocument();
     expect(CounterBloc.made).toHaveLength(2);
-    act(() => screen.getByText('back 1').click());
+    await act(async () => screen.getByText('back 1').click());
     expect(CounterBloc.made.map((b) => b.disposed)).toEqual([false, true]);
-    act(() => screen.getByText('back 0').click());
+    await act(async () => screen.getByText('back 0').click());
     expect(CounterBloc.made.map((b) => b.disposed)).toEqual([true, true]);
   });
 });
