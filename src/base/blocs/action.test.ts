@@ -1,0 +1,54 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { RespError } from '../../utils/base_resp';
+import { failureText, runAction } from './action';
+import type { StatusEvent } from './status_event';
+
+function recorder() {
+  const status = new Subject<StatusEvent>();
+  const seen: (number | string)[] = [];
+  status.subscribe((e) => seen.push(e.code === -1 ? `-1:${e.message}` : e.code));
+  return { status, seen };
+}
+
+describe('runAction', () => {
+  type Case = ['closeThenResult' | undefined, () => Promise<unknown>, (number | string)[]];
+  it.each<Case>([
+    [undefined, async () => 'ok', [198, 200, 199]],
+    [
+      undefined,
+      async () => Promise.reject(new RespError(7, '该客户已被分配')),
+      [198, '-1:该客户已被分配', 199],
+    ],
+    ['closeThenResult', async () => 'ok', [198, 199, 200]],
+    ['closeThenResult', async () => Promise.reject(new Error('网络错误')), [198, 199, '-1:网络错误']],
+  ])('order %s: %#', async (order, call, expected) => {
+    const { status, seen } = recorder();
+    await runAction(status, call, { order });
+    expect(seen).toEqual(expected);
+  });
+
+  it('sends 198 before the call starts and resolves with the outcome, never rejecting', async () => {
+    const { status, seen } = recorder();
+    const ok = await runAction(status, async () => {
+      expect(seen).toEqual([198]);
+      return 5;
+    });
+    expect(ok).toEqual({ ok: true, value: 5 });
+    const failed = await runAction(status, () => {
+      throw new Error('sync');
+    });
+    expect(failed.ok).toBe(false);
+  });
+
+  it.each([
+    [new RespError(1, ''), ''],
+    [new Error('x'), 'x'],
+    ['text', 'text'],
+    [undefined, undefined],
+    [null, undefined],
+    [42, '42'],
+  ])('failureText(%j) is %j', (error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The standard action of an editor or list bloc (save, delete, decide), reported on the bloc's
+ * status subject:
+ *
+ *     198 (show the loading dialog), the call, 200 or -1 with the failure's text, 199 (close it)
+ *
+ *     save(): Promise<ActionResult<unknown>> {
+ *       return runAction(this.status, () => this.repository.save(this.params.toJson()));
+ *     }
+ *
+ * With `{ order: 'closeThenResult' }` the dialog is closed first: 198, 199, then 200 or -1.
+ * The call's failure never escapes: the returned promise resolves with the outcome.
+ */
+import type { Subject } from 'rxjs';
+import { StatusEvent } from './status_event';
+
+export type ActionResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export interface ActionOptions {
+  /** 'resultThenClose' (default): 198, 200/-1, 199. 'closeThenResult': 198, 199, 200/-1. */
+  order?: 'resultThenClose' | 'closeThenResult';
+}
+
+/** The text a failure shows: the error's message; undefined when there is no error. */
+export function failureText(error: unknown): string | undefined {
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+export async function runAction<T>(
+  status: Subject<StatusEvent>,
+  call: () => Promise<T>,
+  options: ActionOptions = {},
+): Promise<ActionResult<T>> {
+  const closeFirst = options.order === 'closeThenResult';
+  status.next(new StatusEvent(198));
+  let result: ActionResult<T>;
+  try {
+    result = { ok: true, value: await call() };
+  } catch (error) {
+    result = { ok: false, error };
+  }
+  if (closeFirst) status.next(new StatusEvent(199));
+  status.next(result.ok ? new StatusEvent(200) : new StatusEvent(-1, failureText(result.error)));
+  if (!closeFirst) status.next(new StatusEvent(199));
+  return result;
+}
