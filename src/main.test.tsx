@@ -1,5 +1,8 @@
 import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApplicationBloc } from './base/blocs/application_bloc';
+import { BlocProvider } from './base/blocs/bloc_provider';
 import { Global } from './common/global';
 import { AppLifecycleObserver, crateApp, MyApp } from './main';
 import { HostBridge, MemoryTransport } from './platform/host_bridge';
@@ -78,6 +81,17 @@ describe('MyApp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('sits under the root provider of a new ApplicationBloc, disposed with the root', async () => {
+    const root = (await boot('android')) as ReactElement<{ bloc: ApplicationBloc }>;
+    expect(root.type).toBe(BlocProvider);
+    const { bloc } = root.props;
+    expect(bloc).toBeInstanceOf(ApplicationBloc);
+    const completed = vi.fn();
+    bloc.subject.subscribe({ complete: completed });
+    render(<>{root}</>).unmount();
+    await vi.waitFor(() => expect(completed).toHaveBeenCalled());
   });
 
   it('mounted twice keeps the first engine and one signing interceptor', async () => {

@@ -9,6 +9,9 @@
 import './main.css';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ReplaySubject } from 'rxjs';
+import { ApplicationBloc } from './base/blocs/application_bloc';
+import { BlocProvider } from './base/blocs/bloc_provider';
 import { Global } from './common/global';
 import { AppBinding } from './platform/app_binding';
 import { afterFirstFrame, DeviceInfo } from './platform/device_info';
@@ -45,13 +48,20 @@ export class AppLifecycleObserver implements GlobalPageObserver {
   }
 }
 
-/** Yields the root once the store is open and the environment chosen. */
+/**
+ * Yields the root once the store is open and the environment chosen: `MyApp` under the root's
+ * `BlocProvider` of a new `ApplicationBloc` with a new value-replaying subject.
+ */
 export async function crateApp(): Promise<ReactNode> {
   AppBinding.ensureInitialized();
   await Global.init(() => {});
-  // The root bloc provider (`BlocProvider` of `ApplicationBloc` with a value-replaying subject)
-  // and the global pull-to-refresh texts wrap `MyApp` here once those parts exist.
-  return <MyApp />;
+  const bloc = new ApplicationBloc(new ReplaySubject<number>(1));
+  // The global pull-to-refresh texts are the screen kit's list defaults (RefreshHeaderConfig).
+  return (
+    <BlocProvider bloc={bloc} autoDispose>
+      <MyApp />
+    </BlocProvider>
+  );
 }
 
 /** The app object around the page stack: theme (main.css) and the screen kit's locale. */
