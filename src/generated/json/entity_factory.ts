@@ -10,9 +10,19 @@
  * `JsonTypeError`; object models check that the value is a map (`JsonReader.of` does).
  * A name that is not in the table builds nothing (undefined) and is no error.
  */
-import { DistributionGPModel } from '../../data/protocol/models/models';
+import {
+  ConfirmListItemModel,
+  DistributionGPModel,
+  OrderItemModel,
+  PatientModel,
+  PrescriptionModel,
+} from '../../data/protocol/models/models';
 
 const modelReaders = {
+  PatientModel: PatientModel.fromJson,
+  PrescriptionModel: PrescriptionModel.fromJson,
+  OrderItemModel: OrderItemModel.fromJson,
+  ConfirmListItemModel: ConfirmListItemModel.fromJson,
   DistributionGPModel: DistributionGPModel.fromJson,
 } satisfies Record<string, (json: unknown) => unknown>;
 
