@@ -1,0 +1,89 @@
+import type { Frame } from '@playwright/test';
+import { expect, PROVIDER_URL, test } from './fixtures';
+
+const WEBVIEW = 'krva://flutter/common/webview';
+const CHANNEL_PAGE = `${PROVIDER_URL}h5/e2e/channel.html`;
+
+/** The page on top of the module's stack (covered and leaving pages are inert). */
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+
+/** The web view's frame, once it shows an address holding `path`. */
+async function webFrame(module: Frame, path: string): Promise<Frame> {
+  const find = () => module.childFrames().find((f) => f.url().includes(path));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  return find() as Frame;
+}
+
+async function openChannelPage(
+  host: { open: (u: string, a?: Record<string, unknown>) => Promise<void> },
+  address: string,
+) {
+  await host.open(WEBVIEW, { url: encodeURIComponent(address) });
+}
+
+test('a web page on our own server closes the page, opens pages and is reloaded on their result', async ({
+  host,
+}) => {
+  await openChannelPage(host, CHANNEL_PAGE);
+  const frame = await webFrame(host.module, '/h5/e2e/channel.html');
+  const web = () => frame;
+  await expect(web().locator('#loads')).toHaveText('loads 1');
+
+  // Malformed and miscased messages change nothing.
+  await web().locator('#junk').click();
+
+  // "route" opens a module page with the query as its arguments; its result reloads the web page.
+  await web().locator('#route').click();
+  await expect(top(host.module).getByTestId('echo-args')).toHaveText('{"from":"web"}');
+  await top(host.module).getByRole('button', { name: 'close with result' }).click();
+  await expect(web().locator('#loads')).toHaveText('loads 2');
+
+  // Closed by its back arrow, the opened page changes nothing.
+  await web().locator('#route').click();
+  await expect(top(host.module).getByTestId('echo-args')).toHaveText('{"from":"web"}');
+  await top(host.module).getByRole('button', { name: '返回' }).click();
+  await expect(top(host.module).getByTestId('web-view')).toBeVisible();
+  await expect(web().locator('#loads')).toHaveText('loads 2');
+
+  // "refresh" closes the page with the success result.
+  await web().locator('#refresh').click();
+  expect(await host.lastResult()).toEqual({ result: 'success' });
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('"goback" closes the page without a result', async ({ host }) => {
+  await openChannelPage(host, CHANNEL_PAGE);
+  await (await webFrame(host.module, '/h5/e2e/channel.html')).locator('#goback').click();
+  expect(await host.lastResult()).toBeUndefined();
+});
+
+test('a web page from another origin is shown but not heard', async ({ host }) => {
+  const foreign = CHANNEL_PAGE.replace('127.0.0.1', 'localhost');
+  await openChannelPage(host, foreign);
+  const web = await webFrame(host.module, '/h5/e2e/channel.html');
+  await expect(web.locator('#loads')).toHaveText('loads 1');
+  await web.locator('#goback').click();
+  await web.locator('#route').click();
+  await host.page.waitForTimeout(300);
+  await expect(host.module.locator('.krv-page')).toHaveCount(1);
+  await expect(top(host.module).getByTestId('web-view')).toBeVisible();
+  const closed = await host.page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __lastOpen: Promise<unknown> }).__lastOpen.then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('open'), 200)),
+    ]),
+  );
+  expect(closed).toBe('open');
+  expect(await host.page.evaluate(() => window.devHost.hostPages.length)).toBe(0);
+});
+
+test('the back arrow goes back in the web history first, then closes the page', async ({ host, baseURL }) => {
+  await openChannelPage(host, `${baseURL}/dev/web/history_a.html`);
+  const frame = await webFrame(host.module, '/dev/web/history_a.html');
+  await frame.getByRole('link', { name: 'to page b' }).click();
+  await expect(frame.getByRole('heading')).toHaveText('page b');
+  await top(host.module).getByRole('button', { name: '返回' }).click();
+  await expect(frame.getByRole('heading')).toHaveText('page a');
+  await top(host.module).getByRole('button', { name: '返回' }).click();
+  expect(await host.lastResult()).toBeUndefined();
+});
