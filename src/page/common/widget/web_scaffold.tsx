@@ -12,22 +12,18 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
-import { WebMessageModel } from '../../../data/protocol/models/web_message_model';
+import { WebMessageModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { type WebViewController, WebViews } from '../../../platform/web_view';
 import { isReloadResult, NavigatorUtils, successResult } from '../../../utils/navigator_utils';
+import { StringUtil } from '../../../utils/string_util';
 import { UrlUtil } from '../../../utils/url_util';
 
 export const JS_CHANNEL = 'korvanJSInterface';
 
 /** At most this many reloads on resource errors in the page's life. */
 const MAX_ERROR_RELOADS = 3;
-
-/** Empty in the sense of the string utilities: absent, "" or "null". */
-function isEmptyText(text: string | null | undefined): boolean {
-  return text === undefined || text === null || text === '' || text === 'null';
-}
 
 /**
  * The address to show: the "url" argument decoded once as a URI component ("+" stays "+").
@@ -50,7 +46,7 @@ export function webAddressOf(args: ArgMap | undefined): string {
 
 /** Reads one channel message; undefined for anything that is not a well-typed JSON object. */
 function readMessage(message: unknown): WebMessageModel | undefined {
-  if (typeof message !== 'string' || isEmptyText(message)) return undefined;
+  if (typeof message !== 'string' || StringUtil.isEmpty(message)) return undefined;
   try {
     return WebMessageModel.fromJson(JSON.parse(message));
   } catch {
@@ -88,7 +84,7 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
           break;
         case 'route': {
           const path = model.path;
-          if (path === undefined || isEmptyText(path)) return;
+          if (StringUtil.isEmpty(path)) return;
           if (!path.startsWith('krva://') && !path.startsWith('krvb://')) {
             console.log(`web page route refused: not a page of the app: ${path}`);
             return;
