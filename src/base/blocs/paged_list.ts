@@ -16,6 +16,8 @@
  *                 (and -1 with the failure's text when `reportFailure` is set);
  *   list.refresh() / list.loadMore()  start a load and resolve when it has been applied; they never
  *                 reject.
+ *   list.rows, list.pageNum, list.publish() (republish after changing a row in place),
+ *   list.dispose() closes both subjects, a status subject it was given included.
  *
  * A successful page sends 3 or 4, then the rows, then 1 or 2. A page that has rows but no
  * `hasNextPage` counts as a failed load. A result that is absent, or a page without "list",
@@ -112,7 +114,7 @@ export class PagedList<Row> {
     if (this.gathered !== undefined) this.listSubject.next([...this.gathered]);
   }
 
-  /** Closes both subjects; later answers publish nothing. */
+  /** Closes the list subject and the status subject (also one it was given); later answers publish nothing. */
   dispose(): void {
     this.listSubject.complete();
     this.statusSubject.complete();
