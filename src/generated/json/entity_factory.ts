@@ -10,6 +10,8 @@
  * `JsonTypeError`; object models check that the value is a map (`JsonReader.of` does).
  * A name that is not in the table builds nothing (undefined) and is no error.
  */
+import { CustomerRemarkModel } from '../../data/protocol/models/customer/customer_remark_model';
+import { CustomerTrendModel } from '../../data/protocol/models/customer/customer_trend_model';
 import {
   ConfirmListItemModel,
   DistributionGPModel,
@@ -17,12 +19,19 @@ import {
   PatientModel,
   PrescriptionModel,
 } from '../../data/protocol/models/models';
+import { CustomerPageListModel } from '../../data/protocol/models/mycustomer_list/customer_page_list_model';
+import { CustomerTagModel } from '../../data/protocol/models/mycustomer_list/customer_tag_model';
 
 const modelReaders = {
   PatientModel: PatientModel.fromJson,
   PrescriptionModel: PrescriptionModel.fromJson,
   OrderItemModel: OrderItemModel.fromJson,
   ConfirmListItemModel: ConfirmListItemModel.fromJson,
+  CustomerRemarkModel: CustomerRemarkModel.fromJson,
+  CustomerPageListModel: CustomerPageListModel.fromJson,
+  // built from a JSON list (or nothing), not from a map
+  CustomerTagModel: CustomerTagModel.fromJson,
+  CustomerTrendModel: CustomerTrendModel.fromJson,
   DistributionGPModel: DistributionGPModel.fromJson,
 } satisfies Record<string, (json: unknown) => unknown>;
 
