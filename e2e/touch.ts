@@ -9,14 +9,18 @@ export async function touchDrag(page: Page, target: Locator, dy: number, options
   const box = await target.boundingBox();
   if (!box) throw new Error('touchDrag: the element is not visible');
   const x = box.x + box.width / 2;
-  const startY = dy > 0 ? box.y + Math.min(80, box.height / 4) : box.y + box.height - Math.min(80, box.height / 4);
+  const startY =
+    dy > 0 ? box.y + Math.min(80, box.height / 4) : box.y + box.height - Math.min(80, box.height / 4);
   const steps = options.steps ?? 12;
   const cdp = await page.context().newCDPSession(page);
   try {
     const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(startY + (dy * i) / steps) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(startY + (dy * i) / steps),
+      });
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
