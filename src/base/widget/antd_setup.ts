@@ -1,0 +1,31 @@
+import 'antd-mobile/es/global';
+import './kit.css';
+import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { createRoot, type Root } from 'react-dom/client';
+
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+
+/**
+ * Prepares antd-mobile once at start-up: its toasts, dialogs and popups render
+ * through React 19's `createRoot` (without this they render nothing), and its
+ * texts are Chinese, also in the elements it renders outside the app root.
+ */
+export function setupAntd(): void {
+  unstableSetRender((node, container) => {
+    let root = roots.get(container);
+    if (!root) {
+      root = createRoot(container);
+      roots.set(container, root);
+    }
+    root.render(node);
+    return async () => {
+      // Let React finish the frame that asked for the unmount before tearing down.
+      await Promise.resolve();
+      root.unmount();
+      roots.delete(container);
+    };
+  });
+  setDefaultConfig({ locale: zhCN });
+}

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BaseScaffoldBar } from './base_scaffold_bar';
+import { asPage } from './test_page';
+
+function renderBar(props: {
+  actionText?: string | null;
+  actionImage?: string | null;
+  onAction?: () => void;
+}) {
+  const page = asPage(<BaseScaffoldBar title="标题" body={<div>内容</div>} {...props} />);
+  const view = render(page.ui);
+  return { ...view, pop: page.pop };
+}
+
+describe('BaseScaffoldBar', () => {
+  it.each([
+    ['text only', { actionText: '保存' }, 'text'],
+    ['picture beats text', { actionText: '保存', actionImage: 'assets/images/voucher_search.png' }, 'image'],
+    ['picture only', { actionImage: 'assets/images/voucher_search.png' }, 'image'],
+    ['empty text, no picture', { actionText: '' }, 'none'],
+    ['text "null", no picture', { actionText: 'null' }, 'none'],
+    ['no text, picture "null"', { actionImage: 'null' }, 'none'],
+    ['text with picture "null"', { actionText: '保存', actionImage: 'null' }, 'text'],
+    ['text with empty picture', { actionText: '保存', actionImage: '' }, 'text'],
+  ] as const)('action: %s', (_name, props, expected) => {
+    renderBar(props);
+    const action = screen.queryByTestId('scaffold-action');
+    if (expected === 'none') {
+      expect(action).toBeNull();
+      return;
+    }
+    expect(action).not.toBeNull();
+    const img = action?.querySelector('img');
+    if (expected === 'image') {
+      expect(img?.getAttribute('data-asset')).toBe('assets/images/voucher_search.png');
+      expect(action).not.toHaveTextContent('保存');
+    } else {
+      expect(img).toBeNull();
+      expect(action).toHaveTextContent('保存');
+    }
+  });
+
+  it('runs onAction on a tap of the picture, and tolerates a missing onAction', () => {
+    const onAction = vi.fn();
+    const { unmount } = renderBar({
+      actionText: '保存',
+      actionImage: 'assets/images/voucher_search.png',
+      onAction,
+    });
+    fireEvent.click(screen.getByTestId('scaffold-action'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    unmount();
+    renderBar({ actionText: '保存' });
+    fireEvent.click(screen.getByTestId('scaffold-action'));
+  });
+
+  it('closes the page without a result from the back arrow', () => {
+    const { pop } = renderBar({});
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop.mock.calls[0]).toEqual([]);
+  });
+
+  it('shows the title, the body and the bars', () => {
+    render(
+      asPage(
+        <BaseScaffoldBar
+          title="我的客户"
+          body={<div>正文</div>}
+          bottom={<div>标签栏</div>}
+          bottomNavigationBar={<div>底部</div>}
+        />,
+      ).ui,
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent('我的客户');
+    for (const text of ['正文', '标签栏', '底部']) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});

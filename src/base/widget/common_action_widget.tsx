@@ -1,0 +1,29 @@
+import { chipStyle } from './common_copy_widget';
+import { KitNavigation } from './kit_seams';
+
+/** The general-practitioner picker. */
+export const DISTRIBUTION_GP_URL = 'krva://flutter/page/voucher/distributiongpHomePage';
+
+/**
+ * The "分配" chip: opens the general-practitioner picker for `userId` and runs
+ * `onComplete` once the picker has closed, whatever its result (also when the
+ * push fails). `hidden` builds it without space, drawing or taps.
+ */
+export function CommonActionWidget(props: {
+  label?: string;
+  userId?: string | null;
+  onComplete?: () => void;
+  hidden?: boolean;
+}) {
+  if (props.hidden) return null;
+  const onTap = () => {
+    KitNavigation.push(DISTRIBUTION_GP_URL, { userId: props.userId })
+      .catch(() => undefined)
+      .then(() => props.onComplete?.());
+  };
+  return (
+    <button type="button" style={chipStyle} onClick={onTap}>
+      分配
+    </button>
+  );
+}

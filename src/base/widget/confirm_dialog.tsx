@@ -1,0 +1,83 @@
+import { joinZeroWidthSpace } from './kit_seams';
+
+export interface ConfirmDialogProps {
+  /** Absent shows "提示". */
+  title?: string;
+  message: string;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+  /** true: "取消" and "确定"; false: one "确认". */
+  showCancel: boolean;
+}
+
+/** The card's height: taller for a message of more than 16 characters (UTF-16 units). */
+export function confirmDialogHeight(message: string): number {
+  return message.length > 16 ? 180 : 158;
+}
+
+const buttonStyle = {
+  flex: 1,
+  height: 48,
+  border: 'none',
+  background: 'none',
+  fontSize: 16,
+  color: 'var(--kit-link-blue)',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * A confirmation card. It never closes itself: the caller shows it as a modal
+ * dialog and closes it in its callbacks.
+ */
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  return (
+    <div
+      data-testid="confirm-dialog"
+      style={{
+        margin: '0 34px',
+        height: confirmDialogHeight(props.message),
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ marginTop: 27, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#000' }}>
+        {props.title ?? '提示'}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          margin: '13px 23px 27px',
+          textAlign: 'center',
+          fontSize: 15,
+          lineHeight: 1.45,
+          color: '#000',
+          overflow: 'hidden',
+        }}
+      >
+        {joinZeroWidthSpace(props.message)}
+      </div>
+      <div style={{ height: 0.5, background: '#e5e5e5', flex: 'none' }} />
+      <div style={{ display: 'flex', flex: 'none' }}>
+        {props.showCancel ? (
+          <>
+            <button type="button" style={buttonStyle} onClick={() => props.onCancel?.()}>
+              取消
+            </button>
+            <div style={{ width: 0.5, height: 48, background: '#e5e5e5' }} />
+            <button type="button" style={buttonStyle} onClick={() => props.onConfirm?.()}>
+              确定
+            </button>
+          </>
+        ) : (
+          <button type="button" style={buttonStyle} onClick={() => props.onConfirm?.()}>
+            确认
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

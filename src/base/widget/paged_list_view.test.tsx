@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { StatusEvent } from '../blocs/status_event';
+import { PagedListView } from './paged_list_view';
+
+// The pull-down gesture cannot be driven in jsdom: stand in for the component
+// with a button that releases a pull, showing whether its promise has ended.
+vi.mock('antd-mobile/es/components/pull-to-refresh', async () => {
+  const { useState } = await import('react');
+  return {
+    default: (props: { onRefresh: () => Promise<unknown>; children: React.ReactNode }) => {
+      const [state, setState] = useState('idle');
+      return (
+        <div>
+          <button
+            type="button"
+            onClick={() => {
+              setState('refreshing');
+              props.onRefresh().then(() => setState('ended'));
+            }}
+          >
+            pull-down
+          </button>
+          <span data-testid="refresh-state">{state}</span>
+          {props.children}
+        </div>
+      );
+    },
+  };
+});
+
+function setup(rows: string[] | undefined = ['甲', '乙']) {
+  const status = new Subject<StatusEvent>();
+  const onRefresh = vi.fn();
+  const onLoadMore = vi.fn();
+  const view = (list: string[] | undefined) => (
+    <PagedListView
+      status={status}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      rows={list}
+      renderRow={(row) => <div>行{row}</div>}
+    />
+  );
+  const utils = render(view(rows));
+  const send = (...codes: StatusEvent['code'][]) =>
+    act(() => {
+      for (const code of codes) status.next(new StatusEvent(code));
+    });
+  return {
+    ...utils,
+    status,
+    onRefresh,
+    onLoadMore,
+    send,
+    rerenderRows: (list: string[]) => utils.rerender(view(list)),
+  };
+}
+
+const list = () => screen.getByTestId('paged-list');
+const footer = () => screen.queryByTestId('load-footer');
+
+/** A pull-up past the end of the list, released. */
+function pullUp(distance: number) {
+  fireEvent.touchStart(list(), { touches: [{ clientX: 100, clientY: 400 }] });
+  fireEvent.touchMove(list(), { touches: [{ clientX: 100, clientY: 400 - distance }] });
+  fireEvent.touchEnd(list(), { touches: [] });
+}
+
+describe('PagedListView', () => {
+  it('shows the rows, or EmptyItem for an empty list, and nothing before the first list', () => {
+    const { rerenderRows, unmount } = setup(undefined);
+    expect(screen.queryByTestId('empty-item')).toBeNull();
+    rerenderRows([]);
+    expect(screen.getByTestId('empty-item')).toHaveTextContent('暂无数据');
+    rerenderRows(['甲']);
+    expect(screen.getByText('行甲')).toBeInTheDocument();
+    expect(screen.queryByTestId('empty-item')).toBeNull();
+    unmount();
+  });
+
+  it('ends a released pull-down only on 1', async () => {
+    const { send, onRefresh } = setup();
+    fireEvent.click(screen.getByText('pull-down'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    send(2, 3, 4);
+    await Promise.resolve();
+    expect(screen.getByTestId('refresh-state')).toHaveTextContent('refreshing');
+    send(1);
+    await waitFor(() => expect(screen.getByTestId('refresh-state')).toHaveTextContent('ended'));
+  });
+
+  it('turns the load-more footer on with 4 and off with 3', () => {
+    const { send } = setup();
+    expect(footer()).toBeNull();
+    send(4);
+    expect(footer()).toHaveTextContent('上拉加载');
+    send(3);
+    expect(footer()).toBeNull();
+  });
+
+  it('loads more on a pull-up past the threshold, and shows 加载中... until 2', () => {
+    vi.useFakeTimers();
+    try {
+      const { send, onLoadMore } = setup();
+      send(4);
+      pullUp(30);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      fireEvent.touchStart(list(), { touches: [{ clientX: 100, clientY: 400 }] });
+      fireEvent.touchMove(list(), { touches: [{ clientX: 100, clientY: 320 }] });
+      expect(footer()).toHaveTextContent('松开加载数据');
+      fireEvent.touchEnd(list(), { touches: [] });
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      expect(footer()).toHaveTextContent('加载中...');
+      // Another pull while loading asks nothing.
+      pullUp(100);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      send(2);
+      act(() => vi.advanceTimersByTime(300));
+      expect(footer()).toHaveTextContent('上拉加载');
+      pullUp(100);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for nothing by itself: not on start, not on status codes, not on new rows, not on scroll alone', () => {
+    vi.useFakeTimers();
+    try {
+      const { send, onRefresh, onLoadMore, rerenderRows } = setup(['甲']);
+      send(4, 1);
+      rerenderRows(['甲']);
+      // jsdom has no layout: the list always counts as scrolled to its end.
+      fireEvent.scroll(list());
+      expect(onLoadMore).not.toHaveBeenCalled();
+
+      // A user's scroll to the end loads once; a failed load (2 with no new
+      // rows) does not load again until the user touches the list again.
+      fireEvent.wheel(list());
+      fireEvent.scroll(list());
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      send(2);
+      act(() => vi.advanceTimersByTime(1000));
+      for (let i = 0; i < 5; i++) fireEvent.scroll(list());
+      send(4, 2);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      expect(onRefresh).not.toHaveBeenCalled();
+
+      fireEvent.touchStart(list(), { touches: [{ clientX: 1, clientY: 1 }] });
+      fireEvent.scroll(list());
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never loads more while load-more is off', () => {
+    const { send, onLoadMore } = setup();
+    send(4, 3);
+    pullUp(200);
+    fireEvent.wheel(list());
+    fireEvent.scroll(list());
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when it goes', () => {
+    const { status, unmount } = setup();
+    expect(status.observed).toBe(true);
+    unmount();
+    expect(status.observed).toBe(false);
+  });
+});

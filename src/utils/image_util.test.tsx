@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Api } from '../common/api';
+import { ImageUtil } from './image_util';
+
+const PIC = 'https://pic.example.com/';
+const HTTPS = 'https://cdn.example.com/a.png';
+const SUFFIX = '?x-oss-process=image/resize,m_lfit';
+
+describe('ImageUtil', () => {
+  let saved = '';
+  beforeEach(() => {
+    saved = Api.picUrl;
+    Api.picUrl = PIC;
+  });
+  afterEach(() => {
+    Api.picUrl = saved;
+  });
+
+  it.each([
+    ['absent', undefined, undefined, undefined, ''],
+    ['a path', 'a/b.png', undefined, undefined, `${PIC}a/b.png`],
+    ['a path with sizes (no suffix)', 'a/b.png', 100, 240, `${PIC}a/b.png`],
+    [
+      'an http address (a path to the picture server)',
+      'http://x/a.png',
+      100,
+      undefined,
+      `${PIC}http://x/a.png`,
+    ],
+    ['https without sizes', HTTPS, undefined, undefined, HTTPS],
+    ['https with a width', HTTPS, 100, undefined, `${HTTPS}${SUFFIX},w_116`],
+    ['https with a width and a height', HTTPS, 100, 240, `${HTTPS}${SUFFIX},w_116,h_250`],
+    ['https with a height only', HTTPS, undefined, 32.9, `${HTTPS}${SUFFIX},h_16`],
+    ['https that has a query', `${HTTPS}?v=1`, 0, undefined, `${HTTPS}?v=1${SUFFIX},w_16`],
+  ])('checkUrlStr of %s', (_name, url, w, h, expected) => {
+    expect(ImageUtil.checkUrlStr(url, w, h)).toBe(expected);
+  });
+
+  it.each([
+    [0, 16],
+    [32.9, 16],
+    [33, 50],
+    [66.9, 50],
+    [67, 82],
+    [99, 82],
+    [100, 116],
+    [250, 250],
+    [1299.9, 1282],
+  ])('calImageFormat(%d) = %d', (size, expected) => {
+    expect(ImageUtil.calImageFormat(size)).toBe(expected);
+  });
+
+  it('shows the fallback avatar for an absent avatar address', () => {
+    render(ImageUtil.loadNetCircleImage(undefined, 20));
+    const avatar = screen.getByTestId('net-circle-image');
+    expect(avatar).toHaveStyle({ width: '40px', height: '40px' });
+    expect(avatar.querySelector('img')).toHaveAttribute('data-asset', 'assets/images/ic_assist.png');
+  });
+});

@@ -1,0 +1,14 @@
+import Toast from 'antd-mobile/es/components/toast';
+
+/** Short toasts near the bottom of the screen. */
+export class ToastUtil {
+  /** Shows `message` (absent: "...") as white text of size 14 on black; it goes away by itself. */
+  static showToast(message?: string | null): void {
+    Toast.show({
+      content: <span style={{ fontSize: 14, color: '#fff' }}>{message ?? '...'}</span>,
+      position: 'bottom',
+      duration: 2000,
+      maskClickable: true,
+    });
+  }
+}
