@@ -1,0 +1,154 @@
+import type { CDPSession, Frame, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function openKit(page: Page): Promise<Frame> {
+  await page.goto('/dev/kit/?bare=1');
+  await expect.poll(() => page.frame({ url: /\/dev\/kit\/frame\.html/ }) !== null).toBe(true);
+  const frame = page.frame({ url: /\/dev\/kit\/frame\.html/ }) as Frame;
+  await expect(frame.getByText('组件一览')).toBeVisible();
+  return frame;
+}
+
+/** A one-finger drag with Chromium's own touch input (the list components listen to touch only). */
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test('the kit page lays the elements out on a phone screen', async ({ page }) => {
+  const frame = await openKit(page);
+  const body = frame.getByTestId('kit-body');
+  await expect(frame.getByTestId('empty-item').first()).toContainText('暂无数据');
+  const shot = async (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+  // Title bar: back arrow, centred title and the picture action do not overlap.
+  const title = await frame.getByRole('heading', { name: '组件一览' }).boundingBox();
+  const back = await frame.getByRole('button', { name: '返回' }).boundingBox();
+  const action = await frame.getByTestId('scaffold-action').boundingBox();
+  if (!title || !back || !action) throw new Error('title bar incomplete');
+  expect(overlaps(title, back) || overlaps(title, action)).toBe(false);
+  expect(Math.round(390 - (action.x + action.width))).toBe(15);
+
+  // The dialog cards: exact heights and side margins, stacked without overlap.
+  const cards = frame.getByTestId('confirm-dialog');
+  const [two, one] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  const loading = await frame.getByTestId('loading-dialog').first().boundingBox();
+  if (!two || !one || !loading) throw new Error('dialog cards missing');
+  expect([two.height, one.height, loading.height]).toEqual([158, 158, 100]);
+  expect(overlaps(two, one) || overlaps(one, loading)).toBe(false);
+  await shot('kit-1-top');
+
+  // Shown as a modal: 34 from the screen's sides, 180 high for a long message, centred.
+  await frame.getByRole('button', { name: '确认框' }).tap();
+  const modal = frame.locator('.kit-modal-center [data-testid="confirm-dialog"]');
+  await expect(modal).toBeVisible();
+  const box = await modal.boundingBox();
+  if (!box) throw new Error('modal missing');
+  expect([box.x, box.width, box.height]).toEqual([34, 390 - 68, 180]);
+  expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(2);
+  await page.waitForTimeout(400);
+  await shot('kit-confirm');
+  await modal.getByRole('button', { name: '取消' }).tap();
+  await expect(modal).toHaveCount(0);
+
+  for (const [i, text] of ['小组件', '图片与相册', '文字样式 MyTextStyles', '图片资源'].entries()) {
+    await frame.getByText(text, { exact: true }).evaluate((el) => el.scrollIntoView());
+    await shot(`kit-${i + 2}`);
+  }
+  // Every picture the screens name is drawn (loaded with a size).
+  const sizes = await body
+    .locator('img[data-asset]')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => [img.dataset.asset, img.naturalWidth > 0]),
+    );
+  expect(sizes.filter(([, ok]) => !ok)).toEqual([]);
+});
+
+test('dialogs, toasts and the status reactions work in the browser', async ({ page }) => {
+  const frame = await openKit(page);
+  await frame.getByRole('button', { name: '操作失败' }).tap();
+  const modal = frame.locator('.kit-modal-center [data-testid="loading-dialog"]');
+  await expect(modal).toBeVisible();
+  await expect(modal).toContainText('正在处理...');
+  await expect(frame.getByText('保存失败：网络错误')).toBeVisible();
+  await expect(modal).toHaveCount(0);
+  // The toast sits near the bottom of the screen.
+  const toast = await frame.getByText('保存失败：网络错误').boundingBox();
+  expect(toast && toast.y > 844 / 2).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('kit-toast.png') });
+
+  await frame.getByRole('button', { name: '底部列表' }).tap();
+  await expect(frame.getByTestId('bottom-list')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('kit-bottom-list.png') });
+  await frame.getByTestId('bottom-list').getByText('-', { exact: true }).tap();
+  await expect(frame.getByTestId('bottom-list')).toHaveCount(0);
+  await expect(frame.getByText('选择了 2: (空)')).toBeVisible();
+});
+
+test('the paged list refreshes and loads more only on gestures', async ({ page }) => {
+  const frame = await openKit(page);
+  const cdp = await page.context().newCDPSession(page);
+  await frame.getByRole('button', { name: '打开列表页' }).tap();
+  const list = frame.getByTestId('demo-list-page').getByTestId('paged-list');
+  await expect(list.getByText('第1页 第1行')).toBeVisible();
+  await expect(list.getByTestId('load-footer')).toHaveText('上拉加载');
+
+  // A short list: nothing more is asked for by itself, however long we wait.
+  await page.waitForTimeout(1500);
+  await expect(list.getByText('第2页 第1行')).toHaveCount(0);
+
+  const { x, y } = await centre(list);
+  await drag(cdp, { x, y: y - 150 }, { x, y: y + 100 }, 14);
+  await expect(list.getByText('刷新中...')).toBeVisible();
+  await expect(list.getByText('刷新成功')).toBeVisible();
+  await expect(list.getByText('第1页 第5行')).toBeVisible();
+  await expect(list.getByText('第1页 第1行')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('kit-list-refreshed.png') });
+
+  // A pull up past the end loads page 2, once.
+  await drag(cdp, { x, y: y + 200 }, { x, y: y - 50 }, 14);
+  await expect(list.getByText('第2页 第1行')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(list.getByText('第3页 第1行')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('kit-list.png') });
+
+  await frame.getByTestId('demo-list-page').getByRole('button', { name: '返回' }).tap();
+  await expect(frame.getByTestId('demo-list-page')).toHaveCount(0);
+});
+
+test('the gallery counts pages and saves the picture on screen', async ({ page }) => {
+  const frame = await openKit(page);
+  const cdp = await page.context().newCDPSession(page);
+  await frame.getByText('图片与相册').evaluate((el) => el.scrollIntoView());
+  await frame.getByRole('button', { name: '打开相册 (第3张)' }).tap();
+  const counter = frame.getByTestId('gallery-counter');
+  await expect(counter).toHaveText('3/5');
+  await drag(cdp, { x: 320, y: 400 }, { x: 60, y: 400 }, 10);
+  await expect(counter).toHaveText('4/5');
+  await page.screenshot({ path: test.info().outputPath('kit-gallery.png') });
+
+  const download = page.waitForEvent('download');
+  await frame.getByLabel('保存到相册').tap();
+  await expect(frame.getByText('保存成功')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/^IMG_\d+\.svg$/);
+});
