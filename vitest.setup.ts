@@ -8,10 +8,12 @@ setupAntd();
 // Popups stay at pointer-events: none until their animation ends; end it at once.
 reduceMotion();
 
-// jsdom has no pointer capture; the gesture library calls it.
-Element.prototype.setPointerCapture = () => {};
-Element.prototype.releasePointerCapture = () => {};
-Element.prototype.hasPointerCapture = () => false;
+// jsdom has no pointer capture; the gesture library calls it. (Node-environment suites have no DOM.)
+if (typeof Element !== 'undefined') {
+  Element.prototype.setPointerCapture = () => {};
+  Element.prototype.releasePointerCapture = () => {};
+  Element.prototype.hasPointerCapture = () => false;
+}
 
 // Without vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());

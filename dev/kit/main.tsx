@@ -18,7 +18,6 @@ import { DeleteActionWidget } from '../../src/base/widget/delete_action_widget';
 import { EmptyItem } from '../../src/base/widget/empty_item';
 import { FutureBuilderWrapper } from '../../src/base/widget/future_builder_wrapper';
 import { showGalleryPhotoView } from '../../src/base/widget/gallery_photo_view';
-import { KitNavigation } from '../../src/base/widget/kit_seams';
 import { LoadingDialog } from '../../src/base/widget/loading_dialog';
 import { MyAppBar } from '../../src/base/widget/my_app_bar';
 import { showModal } from '../../src/base/widget/overlay';
@@ -31,14 +30,16 @@ import { assetPaths } from '../../src/res/images';
 import { MyTextStyles } from '../../src/res/my_text_styles';
 import { DialogUtil } from '../../src/utils/dialog_util';
 import { ImageUtil } from '../../src/utils/image_util';
+import { NavigatorUtils } from '../../src/utils/navigator_utils';
 import { ToastUtil } from '../../src/utils/toast_util';
 
 setupAntd();
 Api.picUrl = import.meta.env.KRV_TEST_PIC_URL;
-KitNavigation.use(async (url, params) => {
-  ToastUtil.showToast(`打开 ${url.split('/').pop()} ${JSON.stringify(params ?? {})}`);
+// No page container here: a page opened by URL is announced and closes at once.
+NavigatorUtils.push = async (url, options) => {
+  ToastUtil.showToast(`打开 ${url.split('/').pop()} ${JSON.stringify(options?.arguments ?? {})}`);
   return undefined;
-});
+};
 
 const pageHandle: PageHandle = {
   route: { name: 'dev/kit', args: {}, uniqueId: 'kit' },

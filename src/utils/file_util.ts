@@ -1,5 +1,6 @@
-import { isEmptyText, KitHttp } from '../base/widget/kit_seams';
+import { isEmptyText } from '../base/widget/kit_seams';
 import { Gallery } from '../platform/gallery';
+import { DioUtil } from './dio_util';
 
 /** Saving downloaded pictures. */
 export class FileUtil {
@@ -10,10 +11,20 @@ export class FileUtil {
    * download or the save fails, or the gallery answers something else.
    */
   static async saveNetworkHttp(url: string): Promise<boolean> {
-    const { bytes, contentType } = await KitHttp.getBytes(url);
+    const { bytes, contentType } = await FileUtil.download(url);
     const answer = await Gallery.device.saveImage(bytes, { quality: 80, contentType });
     if (typeof answer === 'boolean') return answer;
     if (answer === undefined || answer === null || typeof answer === 'string') return !isEmptyText(answer);
     throw new Error(`unexpected answer of the gallery: ${typeof answer}`);
+  }
+
+  /**
+   * The body of `url` as raw bytes, fetched with the app's one HTTP client (its
+   * interceptors and time-outs); a status outside 200-299 fails.
+   */
+  static async download(url: string): Promise<{ bytes: ArrayBuffer; contentType?: string }> {
+    const response = await DioUtil.instance.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const type = response.headers['content-type'];
+    return { bytes: response.data, contentType: typeof type === 'string' ? type : undefined };
   }
 }

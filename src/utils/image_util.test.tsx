@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../common/api';
 import { ImageUtil } from './image_util';
 
@@ -8,13 +8,8 @@ const HTTPS = 'https://cdn.example.com/a.png';
 const SUFFIX = '?x-oss-process=image/resize,m_lfit';
 
 describe('ImageUtil', () => {
-  let saved = '';
   beforeEach(() => {
-    saved = Api.picUrl;
     Api.picUrl = PIC;
-  });
-  afterEach(() => {
-    Api.picUrl = saved;
   });
 
   it.each([

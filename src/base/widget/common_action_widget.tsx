@@ -1,5 +1,5 @@
+import { NavigatorUtils } from '../../utils/navigator_utils';
 import { chipStyle } from './common_copy_widget';
-import { KitNavigation } from './kit_seams';
 
 /** The general-practitioner picker. */
 export const DISTRIBUTION_GP_URL = 'krva://flutter/page/voucher/distributiongpHomePage';
@@ -17,7 +17,7 @@ export function CommonActionWidget(props: {
 }) {
   if (props.hidden) return null;
   const onTap = () => {
-    KitNavigation.push(DISTRIBUTION_GP_URL, { userId: props.userId })
+    NavigatorUtils.push(DISTRIBUTION_GP_URL, { arguments: { userId: props.userId } })
       .catch(() => undefined)
       .then(() => props.onComplete?.());
   };

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/api';
 import { Gallery, type GalleryDevice } from '../../platform/gallery';
 import { HostBridge, MemoryTransport } from '../../platform/host_bridge';
+import { FileUtil } from '../../utils/file_util';
 import { ToastUtil } from '../../utils/toast_util';
 import GalleryPhotoView, { savePhoto } from './gallery_photo_view_page';
-import { KitHttp } from './kit_seams';
 
 const photos = ['p/0.png', 'p/1.png', 'p/2.png', 'p/3.png', 'p/4.png'].map((path, i) => ({
   path,
@@ -26,13 +26,11 @@ function fakeDevice(granted: boolean, answer: () => Promise<unknown>): GalleryDe
 
 describe('GalleryPhotoView', () => {
   const savedDevice = Gallery.device;
-  const savedPic = Api.picUrl;
   beforeEach(() => {
     Api.picUrl = 'http://pic.test/';
   });
   afterEach(() => {
     Gallery.device = savedDevice;
-    Api.picUrl = savedPic;
   });
 
   it('opens at the given index with the counter 3/5 and loads the pictures under the picture base URL', () => {
@@ -45,7 +43,7 @@ describe('GalleryPhotoView', () => {
   it('saves the picture on screen from the download icon', async () => {
     const device = fakeDevice(true, async () => '/storage/IMG_1.jpg');
     Gallery.device = device;
-    const get = vi.spyOn(KitHttp, 'getBytes').mockResolvedValue({ bytes: new ArrayBuffer(4) });
+    const get = vi.spyOn(FileUtil, 'download').mockResolvedValue({ bytes: new ArrayBuffer(4) });
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
     render(<GalleryPhotoView photos={photos} initialIndex={3} />);
     fireEvent.click(screen.getByLabelText('保存到相册'));
@@ -56,7 +54,7 @@ describe('GalleryPhotoView', () => {
   describe.each([['android'], ['ios']] as const)('save outcomes on %s', (platform) => {
     beforeEach(() => {
       HostBridge.install(new MemoryTransport(platform));
-      vi.spyOn(KitHttp, 'getBytes').mockResolvedValue({
+      vi.spyOn(FileUtil, 'download').mockResolvedValue({
         bytes: new ArrayBuffer(4),
         contentType: 'image/png',
       });
@@ -79,7 +77,7 @@ describe('GalleryPhotoView', () => {
 
     it('a failed download toasts 保存失败 with its text', async () => {
       Gallery.device = fakeDevice(true, async () => 'x');
-      vi.spyOn(KitHttp, 'getBytes').mockRejectedValue(new Error('HTTP 404'));
+      vi.spyOn(FileUtil, 'download').mockRejectedValue(new Error('HTTP 404'));
       const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
       await savePhoto(photos[0]);
       expect(toast).toHaveBeenCalledWith('保存失败HTTP 404');

@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconTextButton } from '../../common/icon_text_button';
 import { Clipboard } from '../../platform/clipboard';
+import { NavigatorUtils } from '../../utils/navigator_utils';
 import { CommonActionWidget, DISTRIBUTION_GP_URL } from './common_action_widget';
 import { CommonCopyWidget } from './common_copy_widget';
 import { DeleteActionWidget } from './delete_action_widget';
 import { EmptyItem } from './empty_item';
-import { KitNavigation } from './kit_seams';
 
 afterEach(async () => {
   const { default: Toast } = await import('antd-mobile/es/components/toast');
@@ -43,27 +43,25 @@ describe('CommonCopyWidget', () => {
 describe('CommonActionWidget', () => {
   it('opens the picker with {userId} and runs onComplete once when it closes', async () => {
     let close!: (result: unknown) => void;
-    const push = vi.fn(() => new Promise<unknown>((resolve) => (close = resolve)));
-    KitNavigation.use(push);
+    const push = vi
+      .spyOn(NavigatorUtils, 'push')
+      .mockImplementation(() => new Promise<unknown>((resolve) => (close = resolve)));
     const onComplete = vi.fn();
     render(<CommonActionWidget label="其他" userId="u9" onComplete={onComplete} />);
     fireEvent.click(screen.getByText('分配'));
-    expect(push).toHaveBeenCalledWith(DISTRIBUTION_GP_URL, { userId: 'u9' });
+    expect(push).toHaveBeenCalledWith(DISTRIBUTION_GP_URL, { arguments: { userId: 'u9' } });
     expect(onComplete).not.toHaveBeenCalled();
     close({ id: 'doctor' });
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
   });
 
   it('passes an absent userId as an entry without value, and completes also when the push fails', async () => {
-    const push = vi.fn((_url: string, _params?: Record<string, unknown>) =>
-      Promise.reject(new Error('no page')),
-    );
-    KitNavigation.use(push);
+    const push = vi.spyOn(NavigatorUtils, 'push').mockRejectedValue(new Error('no page'));
     const onComplete = vi.fn();
     render(<CommonActionWidget onComplete={onComplete} />);
     fireEvent.click(screen.getByText('分配'));
-    expect(push.mock.calls[0]).toEqual([DISTRIBUTION_GP_URL, { userId: undefined }]);
-    expect(Object.keys(push.mock.calls[0][1] ?? {})).toEqual(['userId']);
+    expect(push.mock.calls[0]).toEqual([DISTRIBUTION_GP_URL, { arguments: { userId: undefined } }]);
+    expect(Object.keys(push.mock.calls[0][1]?.arguments ?? {})).toEqual(['userId']);
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
   });
 
