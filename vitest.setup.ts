@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
+import Toast from 'antd-mobile/es/components/toast';
 import { reduceMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { setupAntd } from './src/base/widget/antd_setup';
 
 setupAntd();
@@ -17,3 +18,11 @@ if (typeof Element !== 'undefined') {
 
 // Without vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
+
+// Toasts and dialogs render in roots of their own: let them close and unmount before the
+// suite's DOM goes away, or React's scheduler would still run on a torn-down window.
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  Toast.clear();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+});

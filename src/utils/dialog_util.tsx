@@ -1,5 +1,5 @@
-import { isEmptyText } from '../base/widget/kit_seams';
 import { type OverlayHandle, showBottomSheet } from '../base/widget/overlay';
+import { StringUtil } from './string_util';
 
 const rowStyle = {
   display: 'block',
@@ -39,7 +39,7 @@ export class DialogUtil {
                 onTap(item, index);
               }}
             >
-              {isEmptyText(item) ? '-' : item}
+              {StringUtil.getEmptyStr(item)}
             </button>
           </div>
         ))}

@@ -1,6 +1,6 @@
-import { isEmptyText } from '../base/widget/kit_seams';
 import { Gallery } from '../platform/gallery';
 import { DioUtil } from './dio_util';
+import { StringUtil } from './string_util';
 
 /** Saving downloaded pictures. */
 export class FileUtil {
@@ -14,7 +14,8 @@ export class FileUtil {
     const { bytes, contentType } = await FileUtil.download(url);
     const answer = await Gallery.device.saveImage(bytes, { quality: 80, contentType });
     if (typeof answer === 'boolean') return answer;
-    if (answer === undefined || answer === null || typeof answer === 'string') return !isEmptyText(answer);
+    if (answer === undefined || answer === null || typeof answer === 'string')
+      return !StringUtil.isEmpty(answer);
     throw new Error(`unexpected answer of the gallery: ${typeof answer}`);
   }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { StringUtil } from '../../utils/string_util';
 import { AssetImage } from './asset_image';
 import { useClosePage } from './close_page';
-import { isEmptyText } from './kit_seams';
 
 export const TITLE_BAR_HEIGHT = 48;
 
@@ -23,8 +23,8 @@ export interface BaseScaffoldBarProps {
  */
 export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
   const closePage = useClosePage();
-  const hasImage = !isEmptyText(props.actionImage);
-  const showAction = hasImage || !isEmptyText(props.actionText);
+  const hasImage = !StringUtil.isEmpty(props.actionImage);
+  const showAction = hasImage || !StringUtil.isEmpty(props.actionText);
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--kit-canvas)' }}

@@ -1,6 +1,6 @@
 import { Clipboard } from '../../platform/clipboard';
+import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { isEmptyText } from './kit_seams';
 
 export const chipStyle = {
   display: 'inline-flex',
@@ -19,7 +19,7 @@ export const chipStyle = {
 export function CommonCopyWidget(props: { text?: string | null }) {
   const onTap = () => {
     const text = props.text;
-    if (isEmptyText(text)) return;
+    if (StringUtil.isEmpty(text)) return;
     Clipboard.setText(text).catch((error: unknown) => console.warn('copy failed', error));
     ToastUtil.showToast('复制成功');
   };

@@ -1,4 +1,4 @@
-import { joinZeroWidthSpace } from './kit_seams';
+import { Helper } from '../../utils/string_util';
 
 export interface ConfirmDialogProps {
   /** Absent shows "提示". */
@@ -58,7 +58,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           overflow: 'hidden',
         }}
       >
-        {joinZeroWidthSpace(props.message)}
+        {Helper.joinZeroWidthSpace(props.message)}
       </div>
       <div style={{ height: 0.5, background: '#e5e5e5', flex: 'none' }} />
       <div style={{ display: 'flex', flex: 'none' }}>
