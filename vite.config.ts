@@ -11,6 +11,11 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // Pre-bundle the dependencies of every page the dev server serves (the module, the dev host,
+  // the kit page) at start: a dependency found late makes Vite reload every open page.
+  optimizeDeps: {
+    entries: ['index.html', 'dev/**/*.html'],
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.KRV_DEV_PORT ?? 5173),
