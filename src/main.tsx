@@ -12,6 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { ReplaySubject } from 'rxjs';
 import { ApplicationBloc } from './base/blocs/application_bloc';
 import { BlocProvider } from './base/blocs/bloc_provider';
+import { setupAntd } from './base/widget/antd_setup';
 import { Global } from './common/global';
 import { AppBinding } from './platform/app_binding';
 import { afterFirstFrame, DeviceInfo } from './platform/device_info';
@@ -121,6 +122,8 @@ async function runWithToolkit(creator: () => Promise<ReactNode>, container: HTML
 export function main(): void {
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
+  // Toasts, dialogs and popups render through React 19's root, with the Chinese texts.
+  setupAntd();
   const container = document.getElementById('root');
   if (!container) return;
   void runWithToolkit(crateApp, container);

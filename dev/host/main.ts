@@ -37,6 +37,10 @@ export interface DevHost {
   store(): Record<string, string>;
   /** Writes one entry of the shared store (read by the module at its next start). */
   putStore(key: string, value: string): void;
+  /** URL schemes of other apps that count as installed ("krvb" is the customer app); none at start. */
+  installedSchemes: string[];
+  /** Other-app URLs the module has opened, in order. */
+  openedUrls: string[];
 }
 
 declare global {
@@ -110,6 +114,10 @@ root.innerHTML = `
           .map((name) => `<option>${name}</option>`)
           .join('')}
       </select><button id="picker-fill">fill the event above</button></div>
+    </section>
+    <section>
+      <h2>Other apps</h2>
+      <div class="row"><label><input type="checkbox" id="app-krvb" /> customer app installed (krvb://)</label></div>
     </section>
     <section>
       <h2>Shared store (localStorage)</h2>
@@ -215,6 +223,8 @@ const devHost: DevHost = {
     localStorage.setItem(key, value);
     showStore();
   },
+  installedSchemes: [],
+  openedUrls: [],
 };
 window.devHost = devHost;
 
@@ -300,6 +310,11 @@ byId('store-put').addEventListener('click', () => {
   if (key) devHost.putStore(key, (byId('store-value') as HTMLInputElement).value);
 });
 byId('store-refresh').addEventListener('click', showStore);
+byId('app-krvb').addEventListener('change', (event) => {
+  const on = (event.target as HTMLInputElement).checked;
+  devHost.installedSchemes = devHost.installedSchemes.filter((s) => s !== 'krvb');
+  if (on) devHost.installedSchemes.push('krvb');
+});
 // The module writes the store from its own frame; this page sees those writes as storage events.
 window.addEventListener('storage', showStore);
 

@@ -18,6 +18,18 @@ const rows: readonly RouteRow[] = [
     () => import('../page/common/widget/web_scaffold'),
     (m, args) => <m.WebScaffold args={args} />,
   ),
+  route(
+    'krva://flutter/page/customer/customerHomePageTab',
+    'map',
+    () => import('../page/customer/widget/customer_homepage_tab'),
+    (m, args) => <m.CustomerHomepageTab args={args} />,
+  ),
+  route(
+    'krva://flutter/page/customer/customerTrendList',
+    'map',
+    () => import('../page/customer/widget/customer_trend_list'),
+    (m, args) => <m.CustomerTrendList args={args} />,
+  ),
 ];
 
 /** Pages that exist only in development builds and tests; a release build leaves them out. */

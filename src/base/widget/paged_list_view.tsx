@@ -31,6 +31,8 @@ export interface PagedListViewProps<T> {
   rows: readonly T[] | null | undefined;
   renderRow(row: T, index: number): ReactNode;
   rowKey?(row: T, index: number): Key;
+  /** Shown above the rows, inside the pull-to-refresh area (a page's fixed sections). */
+  header?: ReactNode;
   /** Shown when `rows` is empty; `EmptyItem` by default. */
   empty?: ReactNode;
   style?: CSSProperties;
@@ -224,6 +226,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         completeDelay={RefreshHeaderConfig.completeDuration}
         renderText={headerContent}
       >
+        {props.header}
         {rows && rows.length === 0 && (props.empty ?? <EmptyItem text="暂无数据" />)}
         {rows?.map((row, index) => (
           <div key={props.rowKey ? props.rowKey(row, index) : index}>{props.renderRow(row, index)}</div>

@@ -1,0 +1,249 @@
+import Tabs from 'antd-mobile/es/components/tabs';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { StatusEvent } from '../../../base/blocs/status_event';
+import { AssetImage } from '../../../base/widget/asset_image';
+import { useClosePage } from '../../../base/widget/close_page';
+import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
+import type { ArgMap } from '../../../platform/host_protocol';
+import { usePageVisibility } from '../../../platform/page_container';
+import { UrlLauncher } from '../../../platform/url_launcher';
+import { assetUrl } from '../../../res/images';
+import { ImageUtil } from '../../../utils/image_util';
+import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { StringUtil } from '../../../utils/string_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { UrlUtil } from '../../../utils/url_util';
+import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
+import { BaseInfoList } from './base_info_list';
+
+export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
+export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
+
+const TAB_LABELS = ['基础信息', '评估规划'] as const;
+
+/** The member badge: gold for edition 5, dark for the other editions; absent without a label. */
+export function MemberBadge(props: { profile: UserBaseModel | undefined }) {
+  const label = props.profile?.getTypeStr(true) ?? '';
+  if (label === '') return null;
+  const gold = props.profile?.type === 5;
+  return (
+    <span
+      data-testid="member-badge"
+      data-form={gold ? 'gold' : 'dark'}
+      style={{
+        flex: 'none',
+        marginLeft: 6,
+        padding: '1px 6px',
+        borderRadius: 4,
+        fontSize: 12,
+        lineHeight: '18px',
+        color: gold ? '#FFFFFF' : '#E8CC9A',
+        background: gold
+          ? 'linear-gradient(to bottom right, #EDD8B7, #CAAC78)'
+          : 'linear-gradient(to bottom right, #707070, #2B2822)',
+      }}
+    >
+      {StringUtil.getEmptyStr(label)}
+    </span>
+  );
+}
+
+/** The header of the customer home page, in its empty form until the first profile. */
+export function CustomerHomepageHeader(props: {
+  profile: UserBaseModel | undefined;
+  onBack: () => void;
+  onHomepage: () => void;
+  onPatientList: () => void;
+}) {
+  const p = props.profile;
+  const hasBadge = (p?.getTypeStr(true) ?? '') !== '';
+  const background = assetUrl('assets/images/bg_customer_homepage.png');
+  return (
+    <div
+      data-testid="customer-header"
+      style={{
+        flex: 'none',
+        backgroundImage: background ? `url("${background}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 44 }}>
+        <button type="button" aria-label="返回" onClick={props.onBack} style={plainButton}>
+          <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
+        </button>
+        <button
+          type="button"
+          onClick={props.onHomepage}
+          style={{ ...plainButton, fontSize: 14, color: '#0D1B1E' }}
+        >
+          进入主页
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '6px 15px 18px' }}>
+        {ImageUtil.loadNetCircleImage(
+          p?.headImgUrl,
+          30,
+          <AssetImage path="assets/images/default_avatar.png" width={60} height={60} />,
+        )}
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span
+              data-testid="customer-nickname"
+              style={{
+                fontSize: 17,
+                fontWeight: 700,
+                color: '#0D1B1E',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: hasBadge ? 60 : undefined,
+              }}
+            >
+              {StringUtil.getEmptyStr(p?.nickName)}
+            </span>
+            <MemberBadge profile={p} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
+            <span data-testid="customer-age" style={{ fontSize: 13, color: '#666666' }}>
+              {`${p?.ageY ?? 0}岁${p?.ageM ?? 0}个月`}
+            </span>
+            <AssetImage
+              path={p?.gender === 1 ? 'assets/images/ic_sex_boy.png' : 'assets/images/ic_sex_girl.png'}
+              width={14}
+              height={14}
+            />
+          </div>
+        </div>
+        <button type="button" onClick={props.onPatientList} style={patientListButton}>
+          患者列表
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The customer home page: the header, then the tabs "基础信息" and "评估规划". Both tab pages are
+ * built once and kept (the hidden one keeps its state). Every page show puts a `StatusEvent` 200
+ * on the bloc's status stream, which the plan tab reloads on.
+ */
+export function CustomerHomepageTab(props: { args?: ArgMap }) {
+  const args = props.args ?? {};
+  const userId = typeof args.userId === 'string' ? args.userId : undefined;
+  const [bloc] = useState(() => new CustomerHomepageBloc());
+  const [profile, setProfile] = useState<UserBaseModel>();
+  const [tab, setTab] = useState(0);
+  const closePage = useClosePage();
+
+  useEffect(() => {
+    const subscription = bloc.userBaseStream.subscribe(setProfile);
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  usePageVisibility({
+    onPageShow: () => {
+      console.log('LifecycleTestPage - onPageShow');
+      bloc.statusEventSink.add(new StatusEvent(200));
+    },
+    onPageHide: () => console.log('LifecycleTestPage - onPageHide'),
+    onForeground: () => console.log('LifecycleTestPage - onForeground'),
+    onBackground: () => console.log('LifecycleTestPage - onBackground'),
+  });
+
+  const openPatientList = () => {
+    const url = UrlUtil.withQuery(PATIENT_LIST_URL, { userId: userId ?? '' });
+    NavigatorUtils.push(url).catch((error: unknown) =>
+      console.warn('could not open the patient list', error),
+    );
+  };
+
+  const openCustomerApp = async () => {
+    const url = UrlUtil.withQuery(CUSTOMER_APP_HOME_URL, { userId: userId ?? '' });
+    let opened = false;
+    try {
+      opened = (await UrlLauncher.canLaunch(url)) && (await UrlLauncher.launch(url));
+    } catch (error) {
+      console.warn('could not open the customer app', error);
+    }
+    if (!opened) ToastUtil.showToast('请先下载或升级朗润华APP');
+  };
+
+  // Built once: the tab pages keep their state while the other tab is shown.
+  const [pages] = useState(() => [
+    <BaseInfoList key="base" userId={userId} bloc={bloc} />,
+    <EvaluationPlanTabBody key="plans" />,
+  ]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6F8' }}>
+      <CustomerHomepageHeader
+        profile={profile}
+        onBack={closePage}
+        onHomepage={() => void openCustomerApp()}
+        onPatientList={openPatientList}
+      />
+      <div style={{ flex: 'none', background: '#fff' }}>
+        <Tabs
+          activeKey={String(tab)}
+          onChange={(key) => setTab(Number(key))}
+          stretch={false}
+          style={
+            {
+              '--active-title-color': '#4693EA',
+              '--active-line-color': '#4693EA',
+              '--title-font-size': '15px',
+              color: '#999999',
+            } as CSSProperties
+          }
+        >
+          {TAB_LABELS.map((label, i) => (
+            <Tabs.Tab key={String(i)} title={label} />
+          ))}
+        </Tabs>
+      </div>
+      {pages.map((page, i) => (
+        <div
+          key={TAB_LABELS[i]}
+          role="tabpanel"
+          aria-label={TAB_LABELS[i]}
+          hidden={tab !== i}
+          style={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The plan tab's place; the customer's evaluation-plan list fills it. */
+function EvaluationPlanTabBody() {
+  return <div data-testid="evaluation-plan-tab" style={{ flex: 1 }} />;
+}
+
+const plainButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: '100%',
+  padding: '0 15px',
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+};
+
+const patientListButton: CSSProperties = {
+  flex: 'none',
+  height: 32,
+  padding: '0 14px',
+  border: 'none',
+  borderRadius: 16,
+  background: '#4693EA',
+  color: '#FFFFFF',
+  fontSize: 14,
+  cursor: 'pointer',
+};
