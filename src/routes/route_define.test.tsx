@@ -17,6 +17,50 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
+/**
+ * Every route key of the module, in the table's order and spelt as the host opens them (note
+ * "flutterpage", "modifyVipInfpPage", the two patient keys without "page/", "ServiceSheetDetail").
+ * The table holds the keys of the pages built so far; each must be one of these, in this order.
+ */
+const ALL_KEYS = [
+  'krva://flutter/common/webview',
+  'krva://flutter/patient/patientlist',
+  'krva://flutter/patient/patientdetail',
+  'krva://flutter/page/prescription/prescriptionlist',
+  'krva://flutter/page/prescription/prescriptionnew',
+  'krva://flutter/page/prescription/prescriptiondetails',
+  'krva://flutter/page/voucher/voucherlist',
+  'krva://flutter/page/voucher/voucheradd',
+  'krva://flutter/page/voucher/voucheredit',
+  'krva://flutter/page/voucher/voucherdetail',
+  'krva://flutter/page/voucher/voucherabout',
+  'krva://flutter/page/voucher/vouchersearch',
+  'krva://flutter/page/mine/updateIntroduction',
+  'krva://flutter/page/mine/updateLabel',
+  'krva://flutter/page/workBench/ServiceSheetDetail',
+  'krva://flutterpage/workBench/selectSheetCategory',
+  'krva://flutter/page/customer/customerHomePageTab',
+  'krva://flutter/page/customer/modifyRecordPage',
+  'krva://flutter/page/customer/modifyRemarkPage',
+  'krva://flutter/page/customer/customerTrendList',
+  'krva://flutter/page/evaluationPlan/evaluationReviewList',
+  'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
+  'krva://flutter/page/evaluationPlan/evaluationReviewPage',
+  'krva://flutter/page/evaluationPlan/evaluationReviewRecordPage',
+  'krva://flutter/page/customer/mycustomerHomePage',
+  'krva://flutter/page/customer/customerFiltrateHomePage',
+  'krva://flutter/page/customer/customerTagHomePage',
+  'krva://flutter/page/voucher/distributiongpHomePage',
+  'krva://flutter/page/customer/modifyBaseInfoPage',
+  'krva://flutter/page/customer/modifyVipInfpPage',
+  'krva://flutter/page/customer/modifyInvoicePage',
+  'krva://flutter/page/evaluationPlan/pdfIntoPage',
+  'krva://flutter/page/video_call/video_call_page',
+  'krva://flutter/page/delete_account/security_account_page',
+  'krva://flutter/page/delete_account/delete_account_page',
+  'krva://flutter/page/delete_account/delete_account_finished_page',
+];
+
 describe('RouteDefine', () => {
   it('starts with the in-app web page and matches keys as whole texts, case included', () => {
     expect([...RouteDefine.routerMap.keys()][0]).toBe('krva://flutter/common/webview');
@@ -33,8 +77,24 @@ describe('RouteDefine', () => {
     }
   });
 
-  it('keeps every key under the module scheme', () => {
-    for (const key of RouteDefine.routerMap.keys()) expect(key.startsWith('krva://')).toBe(true);
+  it("holds only known keys, spelt exactly and in the table's order", () => {
+    const keys = [...RouteDefine.routerMap.keys()].filter((key) => !key.startsWith('krva://flutter/dev/'));
+    expect(ALL_KEYS).toHaveLength(36);
+    const positions = keys.map((key) => ALL_KEYS.indexOf(key));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['krva://flutter/page/workBench/selectSheetCategory', 'krva://flutterpage/workBench/selectSheetCategory'],
+    ['krva://flutter/page/customer/modifyVipInfoPage', 'krva://flutter/page/customer/modifyVipInfpPage'],
+    ['krva://flutter/page/patient/patientlist', 'krva://flutter/patient/patientlist'],
+    ['krva://flutter/page/workBench/serviceSheetDetail', 'krva://flutter/page/workBench/ServiceSheetDetail'],
+    ['krva://flutter/page/customer/customerHomepageTab', 'krva://flutter/page/customer/customerHomePageTab'],
+    ['krva://flutter/page/customer/myCustomerHomePage', 'krva://flutter/page/customer/mycustomerHomePage'],
+  ])('opens nothing for %s (the key is %s)', (wrong, right) => {
+    expect(ALL_KEYS).toContain(right);
+    expect(RouteDefine.routeFactory({ name: wrong, arguments: {} }, undefined)).toBeUndefined();
   });
 });
 
