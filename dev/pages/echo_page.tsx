@@ -4,6 +4,7 @@
  * closes with, and closes itself with or without a result.
  */
 import { useState } from 'react';
+import { BaseScaffoldBar } from '../../src/base/widget/base_scaffold_bar';
 import type { ArgMap } from '../../src/platform/host_protocol';
 import { usePageHandle, usePageVisibility } from '../../src/platform/page_container';
 import { NavigatorUtils } from '../../src/utils/navigator_utils';
@@ -26,13 +27,8 @@ export function EchoPage({ args }: { args: ArgMap | undefined }) {
     }
   };
 
-  return (
+  const body = (
     <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14 }}>
-      <div>
-        <button type="button" aria-label="返回" onClick={() => handle.pop()}>
-          ‹
-        </button>
-      </div>
       <div data-testid="echo-route">{handle.route.name}</div>
       <pre data-testid="echo-args">{JSON.stringify(args ?? null)}</pre>
       <div data-testid="echo-shows">{shows}</div>
@@ -47,4 +43,5 @@ export function EchoPage({ args }: { args: ArgMap | undefined }) {
       </button>
     </div>
   );
+  return <BaseScaffoldBar title="echo" body={body} />;
 }

@@ -10,6 +10,8 @@
  */
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
+import { useClosePage } from '../../../base/widget/close_page';
+import { MyAppBar } from '../../../base/widget/my_app_bar';
 import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
 import { WebMessageModel } from '../../../data/protocol/models/models';
@@ -124,24 +126,25 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
     };
   }, []);
 
+  const closePage = useClosePage();
   const onBack = () => {
     const controller = controllerRef.current;
     if (!controller) {
-      handle.pop();
+      closePage();
       return;
     }
     controller.canGoBack().then(
       (yes) => {
         if (yes) controller.goBack();
-        else handle.pop();
+        else closePage();
       },
-      () => handle.pop(),
+      () => closePage(),
     );
   };
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0 }}>
-      <div style={{ height: 'env(safe-area-inset-top)', background: '#fff', flex: 'none' }} />
+      <MyAppBar color="#fff" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={hostRef} data-testid="web-view" style={{ position: 'absolute', inset: 0 }} />
         <button
