@@ -30,6 +30,12 @@ const rows: readonly RouteRow[] = [
     () => import('../page/customer/widget/customer_trend_list'),
     (m, args) => <m.CustomerTrendList args={args} />,
   ),
+  route(
+    'krva://flutter/page/customer/customerTagHomePage',
+    'map',
+    () => import('../page/mycustomer/widget/customer_tag_home_page'),
+    (m, args) => <m.CustomerTagHomePage args={args} />,
+  ),
 ];
 
 /** Pages that exist only in development builds and tests; a release build leaves them out. */
