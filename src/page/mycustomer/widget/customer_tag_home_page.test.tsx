@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { asPage } from '../../../base/widget/test_page';
 import { CustomerTagModel } from '../../../data/protocol/models/mycustomer_list/customer_tag_model';
 import { BaseResp, RespError } from '../../../utils/base_resp';
@@ -8,8 +8,8 @@ import { CustomerTagHomePage, labelsOfResult } from './customer_tag_home_page';
 
 const CATALOGUE = ['高血压', '糖尿病', '复诊', '高血脂'];
 
-let search: ReturnType<typeof vi.spyOn<CustomerPageListRepository, 'getCustomerAllTagInfo'>>;
-let create: ReturnType<typeof vi.spyOn<CustomerPageListRepository, 'customerNewTagInfo'>>;
+let search: MockInstance<CustomerPageListRepository['getCustomerAllTagInfo']>;
+let create: MockInstance<CustomerPageListRepository['customerNewTagInfo']>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
