@@ -120,6 +120,8 @@ async function runWithToolkit(creator: () => Promise<ReactNode>, container: HTML
 }
 
 export function main(): void {
+  // Toasts, dialogs and popups render nothing until antd-mobile is given React 19's renderer.
+  setupAntd();
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
   // Toasts, dialogs and popups render through React 19's root, with the Chinese texts.
