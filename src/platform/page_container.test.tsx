@@ -176,6 +176,16 @@ describe('PageContainer', () => {
     expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
   });
 
+  it('keeps its pages when it is drawn again with a new route factory', () => {
+    cleanup();
+    const { rerender } = render(
+      <PageContainer routeFactory={(st) => factory(st, undefined)} transitionMs={0} />,
+    );
+    open('h1', 'a');
+    rerender(<PageContainer routeFactory={(st) => factory(st, undefined)} transitionMs={0} />);
+    expect(pageBox('a')).toBeVisible();
+  });
+
   it('keeps other pages alive when one page fails to render', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     cleanup();

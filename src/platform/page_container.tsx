@@ -22,6 +22,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { HostBridge } from './host_bridge';
@@ -175,15 +176,15 @@ class PageStack {
   private swipingId: string | undefined;
   private snapshot: Snapshot = { pages: [], swipingId: undefined };
   private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Host pages opened from module pages and not closed yet; while any is open no page is shown. */
   private hostPagesOpen = 0;
   /** The page whose show was reported last (undefined while none is shown). */
   shownId: string | undefined;
 
   constructor(
-    readonly routeFactory: RouteFactory,
-    readonly transitionMs: number,
+    /** Kept up to date by the container component. */
+    public routeFactory: RouteFactory,
+    public transitionMs: number,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -192,11 +193,6 @@ class PageStack {
   };
 
   getSnapshot = (): Snapshot => this.snapshot;
-
-  dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
 
   /** A container the host opens. */
   openContainer(containerId: string, url: string, args: ArgMap): void {
@@ -372,11 +368,7 @@ class PageStack {
   }
 
   private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, this.transitionMs);
-    this.timers.add(timer);
+    setTimeout(run, this.transitionMs);
   }
 
   private publish(): void {
@@ -410,16 +402,10 @@ export interface PageContainerProps {
 }
 
 export function PageContainer({ routeFactory, transitionMs = 300 }: PageContainerProps) {
-  const stackRef = useRef<PageStack | null>(null);
-  if (
-    !stackRef.current ||
-    stackRef.current.transitionMs !== transitionMs ||
-    stackRef.current.routeFactory !== routeFactory
-  ) {
-    stackRef.current?.dispose();
-    stackRef.current = new PageStack(routeFactory, transitionMs);
-  }
-  const stack = stackRef.current;
+  // One stack for the container's life; a new factory or duration applies to later pages.
+  const [stack] = useState(() => new PageStack(routeFactory, transitionMs));
+  stack.routeFactory = routeFactory;
+  stack.transitionMs = transitionMs;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => {
@@ -430,7 +416,6 @@ export function PageContainer({ routeFactory, transitionMs = 300 }: PageContaine
     return () => {
       removeOpen();
       removeLifecycle();
-      stack.dispose();
       if (activeStack === stack) activeStack = undefined;
     };
   }, [stack]);
