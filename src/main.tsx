@@ -65,9 +65,11 @@ export async function crateApp(): Promise<ReactNode> {
   );
 }
 
-/** The app object around the page stack: theme (main.css) and the screen kit's locale. */
+/**
+ * The app object around the page stack. Its theme lives in main.css (primary white, accent
+ * #4693EA, canvas #FCFCFC); the screen kit's Chinese texts are set app-wide by `setupAntd`.
+ */
 function appBuilder(home: ReactNode): ReactNode {
-  // The screen kit's ConfigProvider (Chinese locale) wraps `home` here.
   return home;
 }
 
