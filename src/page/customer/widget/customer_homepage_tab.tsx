@@ -15,6 +15,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
 import { BaseInfoList } from './base_info_list';
+import { EvaluationPlanTab } from './evaluation_plan_tab';
 
 export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
 export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
@@ -176,7 +177,7 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
   // Built once: the tab pages keep their state while the other tab is shown.
   const [pages] = useState(() => [
     <BaseInfoList key="base" userId={userId} bloc={bloc} />,
-    <EvaluationPlanTabBody key="plans" />,
+    <EvaluationPlanTab key="plans" bloc={bloc} userId={userId} />,
   ]);
 
   return (
@@ -219,11 +220,6 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
       ))}
     </div>
   );
-}
-
-/** The plan tab's place; the customer's evaluation-plan list fills it. */
-function EvaluationPlanTabBody() {
-  return <div data-testid="evaluation-plan-tab" style={{ flex: 1 }} />;
 }
 
 const plainButton: CSSProperties = {
