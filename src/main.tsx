@@ -126,8 +126,6 @@ export function main(): void {
   setupAntd();
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
-  // Toasts, dialogs and popups render through React 19's root, with the Chinese texts.
-  setupAntd();
   const container = document.getElementById('root');
   if (!container) return;
   void runWithToolkit(crateApp, container);
