@@ -31,6 +31,12 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.CustomerTrendList args={args} />,
   ),
   route(
+    'krva://flutter/page/customer/mycustomerHomePage',
+    'none',
+    () => import('../page/mycustomer/widget/my_customer_home_page'),
+    (m) => <m.MyCustomerHomePage />,
+  ),
+  route(
     'krva://flutter/page/customer/customerTagHomePage',
     'map',
     () => import('../page/mycustomer/widget/customer_tag_home_page'),

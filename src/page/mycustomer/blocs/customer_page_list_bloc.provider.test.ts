@@ -100,4 +100,31 @@ describe('CustomerPageListBloc against the fake provider', () => {
     expect(seen.codes).toEqual([4, 1, 4, 2, 2, 3, 2]);
     bloc.dispose();
   });
+
+  it('a timed-out load-more shows nothing new, and the next pull asks for the same page', async () => {
+    DioUtil.instance.setConfig({
+      ...DioUtil.getDefOptions(),
+      baseUrl: provider.url,
+      connectTimeout: 150,
+      receiveTimeout: 150,
+    });
+    const bloc = new CustomerPageListBloc();
+    const seen = watch(bloc);
+    const filter = emptyFilter();
+    await bloc.getData(filter);
+    provider.db.switches.push({
+      method: 'GET',
+      path: '/biz/assistant/v1/customers/own',
+      kind: 'hang',
+      times: 1,
+      delayMs: 1000,
+    });
+    await bloc.onLoadMore(filter);
+    expect(seen.rows).toHaveLength(10);
+    expect(bloc._comListPage).toBe(1);
+    await bloc.onLoadMore(filter);
+    expect(seen.rows).toHaveLength(20);
+    expect(seen.codes).toEqual([4, 1, 2, 4, 2]);
+    bloc.dispose();
+  });
 });
