@@ -251,7 +251,9 @@ window.addEventListener('message', (event: MessageEvent) => {
       devHost.events.push({ name: message.name, map: message.map });
       logLine('module-events', `${message.name} ${JSON.stringify(message.map)}`);
       break;
+    case 'storeOpen':
     case 'storePut':
+      // The dev host's store is this origin's localStorage, which the module reads itself.
       break;
   }
 });

@@ -108,6 +108,8 @@ declare global {
  * snapshot when the module asks for one and receives every write.
  */
 export class NativeTransport implements HostTransport {
+  /** How long the module waits for the host's store contents at start. */
+  static storeWaitMs = 3000;
   readonly platform: Platform;
   private readonly receivers = new Set<(message: HostToModule) => void>();
 
@@ -140,13 +142,21 @@ export class NativeTransport implements HostTransport {
           return Promise.resolve(true);
         },
       };
+      // A host that never answers must not leave the module blank: after the
+      // wait the store opens empty (writes still reach the host).
+      const timer = setTimeout(() => {
+        remove();
+        console.warn('the host sent no store contents; starting with an empty store');
+        resolve(store);
+      }, NativeTransport.storeWaitMs);
       const remove = this.listen((message) => {
         if (message.kind !== 'storeSnapshot') return;
+        clearTimeout(timer);
         remove();
         for (const [k, v] of Object.entries(message.values)) values.set(k, v);
         resolve(store);
       });
-      this.post({ kind: 'event', name: 'krva_store_snapshot', map: {} });
+      this.post({ kind: 'storeOpen' });
     });
   }
 }

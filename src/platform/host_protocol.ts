@@ -20,6 +20,8 @@ export type ModuleToHost =
   | { kind: 'close'; id: string; result: unknown }
   /** A named event for the host. */
   | { kind: 'event'; name: string; map: ArgMap }
+  /** Asks for the store's contents (native transport only); the host answers `storeSnapshot`. */
+  | { kind: 'storeOpen' }
   /** Writes to the key-value store shared with the host (native transport only). */
   | { kind: 'storePut'; key: string; value: string };
 

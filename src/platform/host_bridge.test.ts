@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeTransport } from './host_bridge';
+
+function nativeHandle() {
+  const posted: unknown[] = [];
+  return {
+    posted,
+    handle: { platform: 'ios', postMessage: (json: string) => posted.push(JSON.parse(json)) },
+  };
+}
+
+describe('NativeTransport store', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete window.krvaReceive;
+  });
+
+  it('asks the host for the store, reads its snapshot and sends every write back', async () => {
+    const { posted, handle } = nativeHandle();
+    const transport = new NativeTransport(handle);
+    expect(transport.platform).toBe('ios');
+    const opening = transport.openStore();
+    expect(posted).toEqual([{ kind: 'storeOpen' }]);
+    window.krvaReceive?.(JSON.stringify({ kind: 'storeSnapshot', values: { key_token: 't1', bad: 3 } }));
+    const store = await opening;
+    expect(store.get('key_token')).toBe('t1');
+    expect(store.get('bad')).toBeUndefined();
+    await store.put('key_user_id', '7');
+    expect(store.get('key_user_id')).toBe('7');
+    expect(posted.at(-1)).toEqual({ kind: 'storePut', key: 'key_user_id', value: '7' });
+  });
+
+  it('opens an empty store when the host never answers', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { handle } = nativeHandle();
+    const opening = new NativeTransport(handle).openStore();
+    await vi.advanceTimersByTimeAsync(NativeTransport.storeWaitMs);
+    const store = await opening;
+    expect(store.get('key_token')).toBeUndefined();
+  });
+});
