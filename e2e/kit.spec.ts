@@ -71,6 +71,7 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
   await modal.getByRole('button', { name: '取消' }).tap();
   await expect(modal).toHaveCount(0);
 
+  await page.waitForTimeout(500);
   for (const [i, text] of ['小组件', '图片与相册', '文字样式 MyTextStyles', '图片资源'].entries()) {
     await frame.getByText(text, { exact: true }).evaluate((el) => el.scrollIntoView());
     await shot(`kit-${i + 2}`);
@@ -99,6 +100,7 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
 
   await frame.getByRole('button', { name: '底部列表' }).tap();
   await expect(frame.getByTestId('bottom-list')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('kit-bottom-list.png') });
   await frame.getByTestId('bottom-list').getByText('-', { exact: true }).tap();
   await expect(frame.getByTestId('bottom-list')).toHaveCount(0);
@@ -145,6 +147,7 @@ test('the gallery counts pages and saves the picture on screen', async ({ page }
   await expect(counter).toHaveText('3/5');
   await drag(cdp, { x: 320, y: 400 }, { x: 60, y: 400 }, 10);
   await expect(counter).toHaveText('4/5');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('kit-gallery.png') });
 
   const download = page.waitForEvent('download');

@@ -54,46 +54,51 @@ export default function GalleryPhotoView(props: GalleryPhotoViewProps) {
   const count = props.photos.length;
   const first = Math.min(Math.max(0, Math.trunc(props.initialIndex)), Math.max(0, count - 1));
   const [currentIndex, setCurrentIndex] = useState(first);
+  const visible = props.visible ?? true;
   return (
-    <ImageViewer.Multi
-      classNames={{ mask: 'kit-gallery', body: 'kit-gallery' }}
-      images={props.photos.map(pictureUrl)}
-      defaultIndex={first}
-      visible={props.visible ?? true}
-      onClose={props.onClose}
-      afterClose={props.afterClose}
-      onIndexChange={setCurrentIndex}
-      renderFooter={() => (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '10px 16px calc(10px + env(safe-area-inset-bottom))',
-          }}
-        >
+    <>
+      {/* The viewer's own mask is translucent; the gallery is a black page. */}
+      {visible && <div style={{ position: 'fixed', inset: 0, zIndex: 999, background: '#000' }} />}
+      <ImageViewer.Multi
+        classNames={{ mask: 'kit-gallery', body: 'kit-gallery' }}
+        images={props.photos.map(pictureUrl)}
+        defaultIndex={first}
+        visible={visible}
+        onClose={props.onClose}
+        afterClose={props.afterClose}
+        onIndexChange={setCurrentIndex}
+        renderFooter={() => (
           <div
-            data-testid="gallery-counter"
-            style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: 16 }}
-          >
-            {count === 0 ? '0/0' : `${currentIndex + 1}/${count}`}
-          </div>
-          <button
-            type="button"
-            aria-label="保存到相册"
-            onClick={() => void savePhoto(props.photos[currentIndex])}
             style={{
-              border: 'none',
-              background: 'none',
-              padding: 4,
-              color: '#fff',
-              fontSize: 20,
               display: 'flex',
+              alignItems: 'center',
+              padding: '10px 16px calc(10px + env(safe-area-inset-bottom))',
             }}
           >
-            <DownlandOutline />
-          </button>
-        </div>
-      )}
-    />
+            <div
+              data-testid="gallery-counter"
+              style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: 16 }}
+            >
+              {count === 0 ? '0/0' : `${currentIndex + 1}/${count}`}
+            </div>
+            <button
+              type="button"
+              aria-label="保存到相册"
+              onClick={() => void savePhoto(props.photos[currentIndex])}
+              style={{
+                border: 'none',
+                background: 'none',
+                padding: 4,
+                color: '#fff',
+                fontSize: 20,
+                display: 'flex',
+              }}
+            >
+              <DownlandOutline />
+            </button>
+          </div>
+        )}
+      />
+    </>
   );
 }
