@@ -154,4 +154,8 @@ test('the gallery counts pages and saves the picture on screen', async ({ page }
   await frame.getByLabel('保存到相册').tap();
   await expect(frame.getByText('保存成功')).toBeVisible();
   expect((await download).suggestedFilename()).toMatch(/^IMG_\d+\.svg$/);
+
+  // A tap on the picture closes the gallery.
+  await page.touchscreen.tap(195, 400);
+  await expect(counter).toHaveCount(0);
 });
