@@ -41,7 +41,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs --quiet --provider-port ${PROVIDER_PORT} --dev-port ${DEV_PORT}`,
+    command: `node scripts/serve.mjs --quiet --fresh-deps --provider-port ${PROVIDER_PORT} --dev-port ${DEV_PORT}`,
     url: `http://127.0.0.1:${DEV_PORT}/dev/host/`,
     reuseExistingServer: false,
     timeout: 60_000,

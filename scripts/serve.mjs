@@ -12,13 +12,18 @@ function pointUrlsAt(port) {
   }
 }
 
-export async function serve({ providerPort, devPort, quiet = false }) {
+export async function serve({ providerPort, devPort, quiet = false, freshDeps = false }) {
   const provider = await startFakeProvider({
     port: providerPort,
     log: quiet ? undefined : (line) => console.log(`[provider] ${line}`),
   });
   pointUrlsAt(provider.port);
-  const vite = await createServer({ server: { port: devPort, host: '127.0.0.1', strictPort: true } });
+  // freshDeps: bundle the dependencies anew from a scan of every page at start. A warm cache
+  // skips that scan, and a dependency met later makes Vite reload every open page.
+  const vite = await createServer({
+    server: { port: devPort, host: '127.0.0.1', strictPort: true },
+    optimizeDeps: freshDeps ? { force: true } : undefined,
+  });
   await vite.listen();
   return { provider, vite, hostUrl: `http://127.0.0.1:${devPort}/dev/host/` };
 }
@@ -29,10 +34,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     return Number(i > 0 ? process.argv[i + 1] : fallback);
   };
   const quiet = process.argv.includes('--quiet');
+  const freshDeps = process.argv.includes('--fresh-deps');
   const { provider, hostUrl } = await serve({
     providerPort: arg('--provider-port', 8787),
     devPort: arg('--dev-port', 5173),
     quiet,
+    freshDeps,
   });
   console.log(`fake provider: ${provider.url}`);
   console.log(`dev host:      ${hostUrl}`);
