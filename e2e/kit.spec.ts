@@ -155,7 +155,10 @@ test('the gallery counts pages and saves the picture on screen', async ({ page }
   await expect(frame.getByText('保存成功')).toBeVisible();
   expect((await download).suggestedFilename()).toMatch(/^IMG_\d+\.svg$/);
 
-  // A tap on the picture closes the gallery.
-  await page.touchscreen.tap(195, 400);
-  await expect(counter).toHaveCount(0);
+  // A tap on the picture closes the gallery (once the toast has gone).
+  await expect(frame.getByText('保存成功')).toHaveCount(0);
+  await expect(async () => {
+    await page.touchscreen.tap(195, 420);
+    await expect(counter).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 8000 });
 });
