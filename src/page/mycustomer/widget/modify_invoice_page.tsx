@@ -1,0 +1,133 @@
+/**
+ * "修改开票信息": the data the customer's invoices are made out with, each value trimmed and saved
+ * in one request.
+ */
+import { useEffect, useState } from 'react';
+import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
+import { usePickers } from '../../../base/widget/picker_util';
+import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
+import type { ArgMap } from '../../../platform/host_protocol';
+import { StringUtil } from '../../../utils/string_util';
+import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
+import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
+
+/** The industries of the picker, in its order; the label itself is what is saved. */
+export const INDUSTRY_OPTIONS: readonly string[] = [
+  'IT/互联网',
+  '教育/科研',
+  '建筑/房地产',
+  '生产/制造',
+  '金融',
+  '政府机构',
+  '医疗/护理',
+  '通信/电子',
+  '传媒/艺术',
+  '财会/审计',
+  '销售',
+  '人事/行政',
+  '服务业',
+  '交通运输',
+  '商贸/采购',
+  '生物/制药',
+  '法律',
+  '广告/市场',
+  '咨询/顾问',
+  '警察',
+  '物流/仓储',
+  '农林牧渔',
+  '自由职业',
+  '其他职业',
+];
+
+export interface InvoiceValues {
+  company: string;
+  post: string;
+  industry: string | undefined;
+  dutyParagraph: string;
+  accountBank: string;
+  bankCardNo: string;
+}
+
+/** The page's values as the opening arguments give them. */
+export function invoiceFromArgs(args: ArgMap | undefined): InvoiceValues {
+  return {
+    company: argText(args, 'company') ?? '',
+    post: argText(args, 'post') ?? '',
+    industry: argText(args, 'trade'),
+    dutyParagraph: argText(args, 'tax') ?? '',
+    accountBank: argText(args, 'bank') ?? '',
+    bankCardNo: argText(args, 'card') ?? '',
+  };
+}
+
+/** Fills the save record: every value but "userId" trimmed, the empty text when that is empty. */
+export function fillInvoiceParams(params: ModifyInvoiceParams, values: InvoiceValues): void {
+  const trimmed = (value: string | undefined): string => {
+    const text = value?.trim();
+    return StringUtil.isEmpty(text) ? '' : text;
+  };
+  params.company = trimmed(values.company);
+  params.post = trimmed(values.post);
+  params.industry = trimmed(values.industry);
+  params.dutyParagraph = trimmed(values.dutyParagraph);
+  params.accountBank = trimmed(values.accountBank);
+  params.bankCardNo = trimmed(values.bankCardNo);
+}
+
+type TextKey = Exclude<keyof InvoiceValues, 'industry'>;
+
+export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
+  const [bloc] = useState(() => new ModifyInvoiceInfoBloc());
+  const [params] = useState(() => {
+    const record = new ModifyInvoiceParams();
+    record.userId = argText(args, 'userId');
+    return record;
+  });
+  const [values, setValues] = useState<InvoiceValues>(() => invoiceFromArgs(args));
+  const pickers = usePickers();
+
+  useEditorSaveReactions(bloc.statusEventStream);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  const textRow = (key: TextKey, label: string) => (
+    <EditorTextRow
+      label={label}
+      value={values[key]}
+      onChange={(text) => setValues((old) => ({ ...old, [key]: text }))}
+    />
+  );
+
+  const showPickerType = async (options: readonly string[]) => {
+    const index = await pickers.showList('行业', options);
+    if (index !== undefined) setValues((old) => ({ ...old, industry: options[index] }));
+  };
+
+  const save = () => {
+    dropFocus();
+    fillInvoiceParams(params, values);
+    void bloc.modifyInvoiceInfo(params);
+  };
+
+  return (
+    <BaseScaffoldBar
+      title="修改开票信息"
+      actionText="保存"
+      onAction={save}
+      body={
+        <div className="editor-form">
+          {textRow('company', '公司名称：')}
+          {textRow('post', '职业：')}
+          <EditorPickerRow
+            label="行业："
+            value={values.industry}
+            keepFocus
+            onTap={() => void showPickerType(INDUSTRY_OPTIONS)}
+          />
+          {textRow('dutyParagraph', '税号：')}
+          {textRow('accountBank', '开户行：')}
+          {textRow('bankCardNo', '银行账号：')}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,2 @@
+/** The confirmations' server calls. */
+export class VoucherRepository {}
