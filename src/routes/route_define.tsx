@@ -42,6 +42,31 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/customer_tag_home_page'),
     (m, args) => <m.CustomerTagHomePage args={args} />,
   ),
+  route(
+    'krva://flutter/page/voucher/distributiongpHomePage',
+    'dropped',
+    () => import('./distribution_gp_route'),
+    (m) => <m.DistributionGPHomePage />,
+    (m) => new m.VoucherListBloc(),
+  ),
+  route(
+    'krva://flutter/page/customer/modifyBaseInfoPage',
+    'map',
+    () => import('../page/mycustomer/widget/modify_base_info_page'),
+    (m, args) => <m.ModifyBaseInfoPage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/customer/modifyVipInfpPage',
+    'map',
+    () => import('../page/mycustomer/widget/modify_vip_info_page'),
+    (m, args) => <m.ModifyVipInfoPage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/customer/modifyInvoicePage',
+    'map',
+    () => import('../page/mycustomer/widget/modify_invoice_page'),
+    (m, args) => <m.ModifyInvoicePage args={args} />,
+  ),
 ];
 
 /** Pages that exist only in development builds and tests; a release build leaves them out. */

@@ -8,6 +8,8 @@ export interface ConfirmDialogProps {
   onConfirm?: () => void;
   /** true: "取消" and "确定"; false: one "确认". */
   showCancel: boolean;
+  /** The confirming button beside "取消", "确定" when absent. */
+  confirmText?: string;
 }
 
 /** The card's height: taller for a message of more than 16 characters (UTF-16 units). */
@@ -69,7 +71,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             </button>
             <div style={{ width: 0.5, height: 48, background: '#e5e5e5' }} />
             <button type="button" style={buttonStyle} onClick={() => props.onConfirm?.()}>
-              确定
+              {props.confirmText ?? '确定'}
             </button>
           </>
         ) : (

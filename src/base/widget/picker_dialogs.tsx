@@ -7,7 +7,12 @@ import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import type { DateColumns } from './picker_util';
 import { PICKER_MAX_DATE, PICKER_MIN_DATE } from './picker_util';
 
-const texts = { cancelText: '取消', confirmText: '确定', closeOnMaskClick: true, destroyOnClose: true } as const;
+const texts = {
+  cancelText: '取消',
+  confirmText: '确定',
+  closeOnMaskClick: true,
+  destroyOnClose: true,
+} as const;
 
 // Labels keep their blanks (" 护照" shows its leading blank).
 const keepBlanks = { whiteSpace: 'pre' } as const;

@@ -56,7 +56,9 @@ function loadDialogs(): Promise<Dialogs> {
 }
 
 /** Opens a dialog once its code is there; a close before that keeps it from opening. */
-function request<T>(open: (d: Dialogs, settle: (value: T | undefined) => void) => () => void): PickerRequest<T> {
+function request<T>(
+  open: (d: Dialogs, settle: (value: T | undefined) => void) => () => void,
+): PickerRequest<T> {
   let closed = false;
   let closeDialog: (() => void) | undefined;
   let settle: (value: T | undefined) => void = () => {};

@@ -19,7 +19,7 @@ export class ModifyInvoiceInfoBloc {
 
   /** 198, the save, 200 or -1 with the failure's text, then 199. */
   async modifyInvoiceInfo(params: ModifyInvoiceParams): Promise<void> {
-    await runAction(this.statusSubject, () => this.repository.modifyInvoiceInfo(params.toJson()));
+    await runAction(this.statusSubject, () => this.repository.modifyInvoice(params.toJson()));
   }
 
   dispose(): void {

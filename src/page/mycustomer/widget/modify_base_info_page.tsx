@@ -47,7 +47,10 @@ export interface BaseInfoChoices {
 }
 
 /** The page's values as the opening arguments give them. */
-export function baseInfoFromArgs(args: ArgMap | undefined): { texts: BaseInfoTexts; choices: BaseInfoChoices } {
+export function baseInfoFromArgs(args: ArgMap | undefined): {
+  texts: BaseInfoTexts;
+  choices: BaseInfoChoices;
+} {
   const texts = {} as BaseInfoTexts;
   for (const [key, [, arg]] of Object.entries(TEXT_ROWS) as [TextKey, (typeof TEXT_ROWS)[TextKey]][]) {
     texts[key] = argText(args, arg) ?? '';
@@ -70,7 +73,11 @@ export function baseInfoFromArgs(args: ArgMap | undefined): { texts: BaseInfoTex
  * Fills the save record: every field but "userId" is set, the empty text where its source is
  * empty (absent, "" or "null"); the texts go as typed except the e-mail, which is trimmed.
  */
-export function fillBaseInfoParams(params: ModifyBaseInfoParams, texts: BaseInfoTexts, choices: BaseInfoChoices) {
+export function fillBaseInfoParams(
+  params: ModifyBaseInfoParams,
+  texts: BaseInfoTexts,
+  choices: BaseInfoChoices,
+) {
   const asIs = (value: string | undefined): string => (StringUtil.isEmpty(value) ? '' : value);
   params.name = asIs(texts.name);
   params.cardNo = asIs(texts.cardNo);
@@ -180,8 +187,16 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
           {textRow('locations')}
           {textRow('address')}
           {textRow('zipCode')}
-          <EditorPickerRow label="最后联系：" value={choices.lastContact} onTap={() => void showPickerDate(-1)} />
-          <EditorPickerRow label="下次联系：" value={choices.nextContact} onTap={() => void showPickerDate(0)} />
+          <EditorPickerRow
+            label="最后联系："
+            value={choices.lastContact}
+            onTap={() => void showPickerDate(-1)}
+          />
+          <EditorPickerRow
+            label="下次联系："
+            value={choices.nextContact}
+            onTap={() => void showPickerDate(0)}
+          />
         </div>
       }
     />

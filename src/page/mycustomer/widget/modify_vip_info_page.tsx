@@ -158,8 +158,16 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
             if (!(event.target instanceof HTMLInputElement)) dropFocus();
           }}
         >
-          <EditorPickerRow label="会员类型" value={values.typeLabel} onTap={() => void showPickerType('会员类型')} />
-          <EditorPickerRow label="会员开始日期：" value={values.openDate} onTap={() => void showPickerDate(-1)} />
+          <EditorPickerRow
+            label="会员类型"
+            value={values.typeLabel}
+            onTap={() => void showPickerType('会员类型')}
+          />
+          <EditorPickerRow
+            label="会员开始日期："
+            value={values.openDate}
+            onTap={() => void showPickerDate(-1)}
+          />
           <EditorPickerRow
             label="会员结束日期："
             value={values.expirationDate}
@@ -171,7 +179,11 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
             inputMode="decimal"
             onChange={(text) => update({ chargeAmount: text })}
           />
-          <EditorPickerRow label="缴费方式：" value={values.payLabel} onTap={() => void showPickerType('缴费方式')} />
+          <EditorPickerRow
+            label="缴费方式："
+            value={values.payLabel}
+            onTap={() => void showPickerType('缴费方式')}
+          />
           <EditorPickerRow label="全科医生：" value={values.doctorName} onTap={() => void chooseDoctor()} />
         </div>
       }

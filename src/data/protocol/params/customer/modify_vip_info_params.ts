@@ -23,7 +23,8 @@ export class ModifyVipInfoParams {
       .whenSet('openDate', this.openDate)
       .whenSet('expirationDate', this.expirationDate)
       .whenSet('payWay', this.payWay);
-    if (!StringUtil.isEmpty(this.diagnosisDoctorId)) writer.always('diagnosisDoctorId', this.diagnosisDoctorId);
+    if (!StringUtil.isEmpty(this.diagnosisDoctorId))
+      writer.always('diagnosisDoctorId', this.diagnosisDoctorId);
     return writer.map;
   }
 

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DATE_PATTERN, DATE_TIME_PATTERN, type Pickers, PickerUtil, usePickers } from './picker_util';
+
+const popup = () => document.querySelector('.adm-picker-popup') as HTMLElement | null;
+const columns = () => [...document.querySelectorAll('.adm-picker-view-column')] as HTMLElement[];
+const selectedIn = (column: HTMLElement) =>
+  column.querySelector('.adm-picker-view-column-item-active')?.textContent ?? null;
+const button = (name: string) => screen.getByRole('button', { name });
+// The wheel hands a new position to the dialog a moment after it settles.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+async function waitOpen() {
+  await waitFor(() => expect(popup()).not.toBeNull());
+  await waitFor(() => expect(columns().length).toBeGreaterThan(0));
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await waitFor(() => expect(popup()).toBeNull());
+});
+
+describe('PickerUtil.formatDate', () => {
+  it.each([
+    ['a date', new Date(1985, 6, 9, 23, 5, 1), DATE_PATTERN, '1985-07-09'],
+    [
+      'a date and time drops the seconds',
+      new Date(2024, 2, 5, 14, 7, 59),
+      DATE_TIME_PATTERN,
+      '2024-03-05 14:07',
+    ],
+    ['midnight as 00:00', new Date(2100, 11, 31, 0, 0, 0), DATE_TIME_PATTERN, '2100-12-31 00:00'],
+    [
+      'literals copied as they are',
+      new Date(1900, 0, 1, 9, 3),
+      ['dd', '/', 'mm', '/', 'yyyy', ' ', 'HH', 'h'],
+      '01/01/1900 09h',
+    ],
+  ])('%s', (_name, date, pattern, expected) => {
+    expect(PickerUtil.formatDate(date, pattern)).toBe(expected);
+  });
+});
+
+describe('the one-column list', () => {
+  it('opens at its first row with its title and gives the index "确定" takes', async () => {
+    const picker = PickerUtil.openList('证件类型', ['身份证', '港澳通行证', ' 护照']);
+    await waitOpen();
+    expect(screen.getByText('证件类型')).toBeInTheDocument();
+    expect(selectedIn(columns()[0])).toBe('身份证');
+    fireEvent.click(button('选择下一项：港澳通行证'));
+    fireEvent.click(button('选择下一项： 护照'));
+    await waitFor(() => expect(selectedIn(columns()[0])).toBe(' 护照'));
+    await settle();
+    fireEvent.click(button('确定'));
+    await expect(picker.result).resolves.toBe(2);
+  });
+
+  it('opens at the first row again, whatever was chosen before', async () => {
+    const first = PickerUtil.openList('性别', ['男', '女']);
+    await waitOpen();
+    fireEvent.click(button('选择下一项：女'));
+    await settle();
+    fireEvent.click(button('确定'));
+    await expect(first.result).resolves.toBe(1);
+    await waitFor(() => expect(popup()).toBeNull());
+
+    const second = PickerUtil.openList('性别', ['男', '女']);
+    await waitOpen();
+    expect(selectedIn(columns()[0])).toBe('男');
+    fireEvent.click(button('确定'));
+    await expect(second.result).resolves.toBe(0);
+  });
+
+  it.each([
+    ['取消', () => fireEvent.click(button('取消'))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.adm-mask') as HTMLElement)],
+  ])('%s closes it without a choice', async (_name, dismiss) => {
+    const picker = PickerUtil.openList('行业', ['IT/互联网', '金融']);
+    await waitOpen();
+    dismiss();
+    await expect(picker.result).resolves.toBeUndefined();
+  });
+});
+
+describe('the date wheels', () => {
+  it('open at today, run from 1900 to 2100 and give the chosen day', async () => {
+    const picker = PickerUtil.openDate('选择日期', 'day');
+    await waitOpen();
+    const today = new Date();
+    const [year, month, day] = columns();
+    expect(columns()).toHaveLength(3);
+    expect(selectedIn(year)).toBe(String(today.getFullYear()));
+    expect(selectedIn(month)).toBe(String(today.getMonth() + 1));
+    expect(selectedIn(day)).toBe(String(today.getDate()));
+    const years = [...year.querySelectorAll('.adm-picker-view-column-item')].map((item) => item.textContent);
+    expect(years[0]).toBe('1900');
+    expect(years.at(-1)).toBe('2100');
+    fireEvent.click(button('确定'));
+    const chosen = await picker.result;
+    expect(chosen && PickerUtil.formatDate(chosen, DATE_PATTERN)).toBe(
+      PickerUtil.formatDate(today, DATE_PATTERN),
+    );
+  });
+
+  it('with date and time have six columns, down to the second', async () => {
+    const picker = PickerUtil.openDate('选择日期', 'second');
+    await waitOpen();
+    expect(columns()).toHaveLength(6);
+    fireEvent.click(button('取消'));
+    await expect(picker.result).resolves.toBeUndefined();
+  });
+});
+
+let pickers: Pickers | undefined;
+function Page() {
+  pickers = usePickers();
+  return null;
+}
+
+describe('usePickers', () => {
+  it('closes a picker still open when its page goes, without a choice', async () => {
+    const view = render(<Page />);
+    let result: Promise<number | undefined> | undefined;
+    act(() => {
+      result = pickers?.showList('会员类型', ['甲等版']);
+    });
+    await waitOpen();
+    view.unmount();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
