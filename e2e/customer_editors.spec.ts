@@ -1,0 +1,159 @@
+import type { Frame, Locator } from '@playwright/test';
+import { signedRequest } from '../dev/fake_provider/test_client.mjs';
+import { expect, PROVIDER_URL, test } from './fixtures';
+
+const BASE_INFO = 'krva://flutter/page/customer/modifyBaseInfoPage';
+const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
+const INVOICE = 'krva://flutter/page/customer/modifyInvoicePage';
+
+/** The page on top of the module's stack (covered and leaving pages are inert). */
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+const picker = (module: Frame) => module.locator('.adm-picker-popup');
+
+/** The customer's profile as the provider now keeps it. */
+async function profile(userId: string) {
+  const answer = await signedRequest(PROVIDER_URL, 'GET', 'biz/general/v1/users/base', { query: { userId } });
+  expect(answer.body.resultCode).toBe(0);
+  return answer.body.data;
+}
+
+/** Taps a row of the open one-column picker, lets the wheel settle and confirms. */
+async function pickRow(module: Frame, label: string) {
+  const dialog = picker(module);
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.adm-picker-view-column-item', { hasText: label }).first().tap();
+  await expect(dialog.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  await module.page().waitForTimeout(300);
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toBeHidden();
+}
+
+async function confirmToday(module: Frame) {
+  const dialog = picker(module);
+  await expect(dialog.getByText('选择日期')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toBeHidden();
+}
+
+const valueOf = (page: Locator, label: string) => page.getByRole('button', { name: label, exact: true });
+
+const today = () => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+
+test('the basic-information editor saves a picked document type, birthday and a typed phone', async ({ host }) => {
+  const before = await profile('u10023');
+  await host.open(BASE_INFO, {
+    userId: 'u10023',
+    umrRealName: before.umrRealName,
+    gender: before.gender,
+    genderName: before.gender === 1 ? '男' : '女',
+    cardType: before.cardType,
+    cardTypeName: '身份证',
+    birthday: before.birthday.split(' ')[0],
+    umrPhone: before.umrPhone,
+    email: before.email,
+  });
+  const page = top(host.module);
+  await expect(page.getByRole('heading', { name: '修改基本信息' })).toBeVisible();
+  await expect(valueOf(page, '证件类型:')).toHaveText('身份证');
+
+  await valueOf(page, '证件类型:').tap();
+  await expect(picker(host.module).getByText('证件类型', { exact: true })).toBeVisible();
+  await pickRow(host.module, '护照');
+  await expect(valueOf(page, '证件类型:')).toHaveText(' 护照');
+
+  await valueOf(page, '出生日期：').tap();
+  await confirmToday(host.module);
+  await expect(valueOf(page, '出生日期：')).toHaveText(today());
+
+  await valueOf(page, '最后联系：').tap();
+  await confirmToday(host.module);
+  await expect(valueOf(page, '最后联系：')).toHaveText(new RegExp(`^${today()} \\d{2}:\\d{2}$`));
+
+  await page.getByLabel('手机号码：').fill('13700001111');
+  await page.getByRole('button', { name: '保存' }).tap();
+  expect(await host.lastResult()).toEqual({ result: 'success' });
+
+  const after = await profile('u10023');
+  expect(after).toMatchObject({ cardType: 3, umrPhone: '13700001111', umrRealName: before.umrRealName });
+  expect(after.birthday.split(' ')[0]).toBe(today());
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('the invoice editor saves a picked industry and a trimmed company', async ({ host }) => {
+  await host.open(INVOICE, { userId: 'u10024', company: '', post: '', trade: '', tax: '', bank: '', card: '' });
+  const page = top(host.module);
+  await expect(page.getByRole('heading', { name: '修改开票信息' })).toBeVisible();
+  await expect(valueOf(page, '行业：')).toHaveText('请选择');
+  await valueOf(page, '行业：').tap();
+  await expect(picker(host.module).getByText('行业', { exact: true })).toBeVisible();
+  await pickRow(host.module, '建筑/房地产');
+  await page.getByLabel('公司名称：').fill('  启明星科技有限公司 ');
+  await page.getByRole('button', { name: '保存' }).tap();
+  expect(await host.lastResult()).toEqual({ result: 'success' });
+  expect(await profile('u10024')).toMatchObject({ company: '启明星科技有限公司', industry: '建筑/房地产' });
+});
+
+test('a refused save shows the server text and keeps the editor open', async ({ host }) => {
+  await host.open(VIP_INFO, { userId: 'u10026', type: '4', typeName: '丁等版', chargeAmount: '12.3.4' });
+  const page = top(host.module);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(host.module.getByText('收费金额格式错误')).toBeVisible();
+  await expect(page.getByLabel('收费金额：')).toHaveValue('12.3.4');
+  await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
+});
+
+test('the membership editor takes a doctor from the practitioner picker and saves its id', async ({ host }) => {
+  const before = await profile('u10026');
+  await host.open(VIP_INFO, {
+    userId: 'u10026',
+    type: '4',
+    typeName: '丁等版',
+    chargeAmount: '3800.00',
+    openDate: before.openDate.split(' ')[0],
+    expirationDate: before.expirationDate.split(' ')[0],
+    payWay: String(before.payWay),
+    payWayName: before.payWayName,
+    diagnosisName: before.diagnosisName,
+  });
+  const editor = top(host.module);
+  await expect(valueOf(editor, '全科医生：')).toHaveText(before.diagnosisName);
+
+  await valueOf(editor, '全科医生：').tap();
+  const gp = top(host.module);
+  await expect(gp.getByText('张立新')).toBeVisible();
+  // Nothing chosen yet.
+  await gp.getByRole('button', { name: '确定' }).tap();
+  await expect(host.module.getByText('未选择全科医生')).toBeVisible();
+
+  await gp.getByRole('searchbox', { name: '搜索' }).fill('郭');
+  await expect(gp.locator('.distribution-gp-item')).toHaveCount(1);
+  await gp.getByText('郭明').tap();
+  await gp.getByRole('button', { name: '确定' }).tap();
+  const dialog = host.module.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('分配全科医生')).toBeVisible();
+  await dialog.getByRole('button', { name: '确认' }).tap();
+
+  await expect(valueOf(top(host.module), '全科医生：')).toHaveText('郭明');
+  await valueOf(editor, '缴费方式：').tap();
+  await pickRow(host.module, 'VIP礼品卡');
+
+  const saved = host.page.waitForRequest((r) => r.url().includes('biz/general/v1/users/base/member'));
+  await top(host.module).getByRole('button', { name: '保存' }).tap();
+  const body = (await saved).postDataJSON();
+  expect(body).toEqual({
+    userId: 'u10026',
+    type: '4',
+    chargeAmount: '3800.00',
+    openDate: before.openDate.split(' ')[0],
+    expirationDate: before.expirationDate.split(' ')[0],
+    payWay: '3',
+    diagnosisDoctorId: 'd2015',
+  });
+  expect(await host.lastResult()).toEqual({ result: 'success' });
+  expect(await profile('u10026')).toMatchObject({ diagnosisName: '郭明', payWayName: 'VIP礼品卡', type: 4 });
+  expect(host.consoleErrors).toEqual([]);
+});
