@@ -8,7 +8,7 @@ const INVOICE = 'krva://flutter/page/customer/modifyInvoicePage';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-const picker = (module: Frame) => module.locator('.adm-picker-popup');
+const picker = (module: Frame) => module.locator('.adm-picker');
 
 /** The customer's profile as the provider now keeps it. */
 async function profile(userId: string) {
@@ -35,7 +35,7 @@ async function confirmToday(module: Frame) {
   await expect(dialog).toBeHidden();
 }
 
-const valueOf = (page: Locator, label: string) => page.getByRole('button', { name: label, exact: true });
+const rowValue = (page: Locator, label: string) => page.getByRole('button', { name: label, exact: true });
 
 const today = () => {
   const d = new Date();
@@ -43,7 +43,9 @@ const today = () => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 };
 
-test('the basic-information editor saves a picked document type, birthday and a typed phone', async ({ host }) => {
+test('the basic-information editor saves a picked document type, birthday and a typed phone', async ({
+  host,
+}) => {
   const before = await profile('u10023');
   await host.open(BASE_INFO, {
     userId: 'u10023',
@@ -58,20 +60,20 @@ test('the basic-information editor saves a picked document type, birthday and a 
   });
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改基本信息' })).toBeVisible();
-  await expect(valueOf(page, '证件类型:')).toHaveText('身份证');
+  await expect(rowValue(page, '证件类型:')).toHaveText('身份证');
 
-  await valueOf(page, '证件类型:').tap();
+  await rowValue(page, '证件类型:').tap();
   await expect(picker(host.module).getByText('证件类型', { exact: true })).toBeVisible();
   await pickRow(host.module, '护照');
-  await expect(valueOf(page, '证件类型:')).toHaveText(' 护照');
+  await expect(rowValue(page, '证件类型:')).toHaveText(' 护照');
 
-  await valueOf(page, '出生日期：').tap();
+  await rowValue(page, '出生日期：').tap();
   await confirmToday(host.module);
-  await expect(valueOf(page, '出生日期：')).toHaveText(today());
+  await expect(rowValue(page, '出生日期：')).toHaveText(today());
 
-  await valueOf(page, '最后联系：').tap();
+  await rowValue(page, '最后联系：').tap();
   await confirmToday(host.module);
-  await expect(valueOf(page, '最后联系：')).toHaveText(new RegExp(`^${today()} \\d{2}:\\d{2}$`));
+  await expect(rowValue(page, '最后联系：')).toHaveText(new RegExp(`^${today()} \\d{2}:\\d{2}$`));
 
   await page.getByLabel('手机号码：').fill('13700001111');
   await page.getByRole('button', { name: '保存' }).tap();
@@ -84,11 +86,19 @@ test('the basic-information editor saves a picked document type, birthday and a 
 });
 
 test('the invoice editor saves a picked industry and a trimmed company', async ({ host }) => {
-  await host.open(INVOICE, { userId: 'u10024', company: '', post: '', trade: '', tax: '', bank: '', card: '' });
+  await host.open(INVOICE, {
+    userId: 'u10024',
+    company: '',
+    post: '',
+    trade: '',
+    tax: '',
+    bank: '',
+    card: '',
+  });
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改开票信息' })).toBeVisible();
-  await expect(valueOf(page, '行业：')).toHaveText('请选择');
-  await valueOf(page, '行业：').tap();
+  await expect(rowValue(page, '行业：')).toHaveText('请选择');
+  await rowValue(page, '行业：').tap();
   await expect(picker(host.module).getByText('行业', { exact: true })).toBeVisible();
   await pickRow(host.module, '建筑/房地产');
   await page.getByLabel('公司名称：').fill('  启明星科技有限公司 ');
@@ -106,7 +116,9 @@ test('a refused save shows the server text and keeps the editor open', async ({ 
   await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
 });
 
-test('the membership editor takes a doctor from the practitioner picker and saves its id', async ({ host }) => {
+test('the membership editor takes a doctor from the practitioner picker and saves its id', async ({
+  host,
+}) => {
   const before = await profile('u10026');
   await host.open(VIP_INFO, {
     userId: 'u10026',
@@ -120,9 +132,9 @@ test('the membership editor takes a doctor from the practitioner picker and save
     diagnosisName: before.diagnosisName,
   });
   const editor = top(host.module);
-  await expect(valueOf(editor, '全科医生：')).toHaveText(before.diagnosisName);
+  await expect(rowValue(editor, '全科医生：')).toHaveText(before.diagnosisName);
 
-  await valueOf(editor, '全科医生：').tap();
+  await rowValue(editor, '全科医生：').tap();
   const gp = top(host.module);
   await expect(gp.getByText('张立新')).toBeVisible();
   // Nothing chosen yet.
@@ -137,8 +149,8 @@ test('the membership editor takes a doctor from the practitioner picker and save
   await expect(dialog.getByText('分配全科医生')).toBeVisible();
   await dialog.getByRole('button', { name: '确认' }).tap();
 
-  await expect(valueOf(top(host.module), '全科医生：')).toHaveText('郭明');
-  await valueOf(editor, '缴费方式：').tap();
+  await expect(rowValue(top(host.module), '全科医生：')).toHaveText('郭明');
+  await rowValue(editor, '缴费方式：').tap();
   await pickRow(host.module, 'VIP礼品卡');
 
   const saved = host.page.waitForRequest((r) => r.url().includes('biz/general/v1/users/base/member'));

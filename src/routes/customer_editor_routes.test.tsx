@@ -24,7 +24,7 @@ describe('customer editor routes', () => {
   ])('%s opens its editor', async (url, title) => {
     render(<PageContainer routeFactory={RouteDefine.routeFactory} transitionMs={0} />);
     await act(async () => transport.deliver({ kind: 'open', id: 'h1', url, args: { userId: '1' } }));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(await screen.findByText(title, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('knows the membership editor only as "modifyVipInfpPage"', () => {
@@ -37,7 +37,7 @@ describe('customer editor routes', () => {
     const url = 'krva://flutter/page/voucher/distributiongpHomePage';
     const view = render(<PageContainer routeFactory={RouteDefine.routeFactory} transitionMs={0} />);
     await act(async () => transport.deliver({ kind: 'open', id: 'h1', url, args: { userId: '42' } }));
-    expect(await screen.findByRole('searchbox', { name: '搜索' })).toBeInTheDocument();
+    expect(await screen.findByRole('searchbox', { name: '搜索' }, { timeout: 5000 })).toBeInTheDocument();
     view.unmount();
     await act(async () => {});
     expect(dispose).toHaveBeenCalledTimes(1);

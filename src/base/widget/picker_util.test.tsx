@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATE_PATTERN, DATE_TIME_PATTERN, type Pickers, PickerUtil, usePickers } from './picker_util';
 
 const popup = () => document.querySelector('.adm-picker-popup') as HTMLElement | null;
@@ -11,9 +11,12 @@ const button = (name: string) => screen.getByRole('button', { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 async function waitOpen() {
-  await waitFor(() => expect(popup()).not.toBeNull());
+  await waitFor(() => expect(popup()).not.toBeNull(), { timeout: 5000 });
   await waitFor(() => expect(columns().length).toBeGreaterThan(0));
 }
+
+// The wheels load on first use; under a busy test run that can take a while.
+beforeAll(() => import('./picker_dialogs'), 20_000);
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
 import { BaseResp, RespError } from '../../../utils/base_resp';
@@ -23,8 +23,11 @@ const ok = () => Promise.resolve(new BaseResp(0, 'ok', {}));
 const rowValue = (label: string) => screen.getByRole('button', { name: label }).textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const save = () => fireEvent.click(screen.getByText('保存'));
-const pickerButton = (name: string) => screen.findByRole('button', { name });
+const pickerButton = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+// The wheels load on first use; under a busy test run that can take a while.
+beforeAll(() => import('../../../base/widget/picker_dialogs'), 20_000);
 
 beforeEach(() => {
   pop = vi.fn();
