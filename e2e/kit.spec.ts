@@ -36,6 +36,11 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
 }
 
 test('the kit page lays the elements out on a phone screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
   const frame = await openKit(page);
   const body = frame.getByTestId('kit-body');
   await expect(frame.getByTestId('empty-item').first()).toContainText('暂无数据');
@@ -83,6 +88,7 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
       (imgs as HTMLImageElement[]).map((img) => [img.dataset.asset, img.naturalWidth > 0]),
     );
   expect(sizes.filter(([, ok]) => !ok)).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('dialogs, toasts and the status reactions work in the browser', async ({ page }) => {
