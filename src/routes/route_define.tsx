@@ -37,6 +37,12 @@ const rows: readonly RouteRow[] = [
     (m) => <m.MyCustomerHomePage />,
   ),
   route(
+    'krva://flutter/page/customer/customerFiltrateHomePage',
+    'map',
+    () => import('../page/mycustomer/widget/customer_filtrate_home_page'),
+    (m, args) => <m.CustomerFiltrateHomePage args={args} />,
+  ),
+  route(
     'krva://flutter/page/customer/customerTagHomePage',
     'map',
     () => import('../page/mycustomer/widget/customer_tag_home_page'),
