@@ -25,6 +25,18 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.CustomerHomepageTab args={args} />,
   ),
   route(
+    'krva://flutter/page/customer/modifyRecordPage',
+    'map',
+    () => import('../page/mycustomer/widget/modify_record_page'),
+    (m, args) => <m.ModifyRecordPage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/customer/modifyRemarkPage',
+    'map',
+    () => import('../page/mycustomer/widget/modify_remark_page'),
+    (m, args) => <m.ModifyRemarkPage args={args} />,
+  ),
+  route(
     'krva://flutter/page/customer/customerTrendList',
     'map',
     () => import('../page/customer/widget/customer_trend_list'),
