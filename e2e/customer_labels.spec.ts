@@ -41,3 +41,121 @@ test('label picker: choose, unchoose, create and save', async ({ host }) => {
   expect(await host.lastResult()).toEqual({ labels: ['糖尿病'] });
   expect(host.consoleErrors).toEqual([]);
 });
+
+const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
+const HOME = 'krva://flutter/page/customer/customerHomePageTab';
+
+/** The paths (and queries) of the requests the module sends to the provider, in order. */
+function watchRequests(host: { page: import('@playwright/test').Page }) {
+  const seen: { method: string; path: string; query: URLSearchParams }[] = [];
+  host.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/biz/'))
+      seen.push({ method: request.method(), path: url.pathname.slice(1), query: url.searchParams });
+  });
+  return seen;
+}
+
+test('customer list: filter by two labels chosen in the label picker', async ({ host }) => {
+  const seen = watchRequests(host);
+  await host.open(LIST_URL);
+  const names = () => top(host.module).getByTestId('customer-name');
+  await expect(names()).toHaveCount(10);
+  await top(host.module).getByTestId('scaffold-action').tap();
+
+  const filter = top(host.module);
+  await expect(filter.getByRole('heading', { name: '筛选' })).toBeVisible();
+  await filter.getByRole('button', { name: '请选择用户标签' }).tap();
+
+  const picker = top(host.module);
+  await expect(picker.getByRole('heading', { name: '用户标签' })).toBeVisible();
+  await expect(picker.getByTestId('selected-labels').getByRole('button')).toHaveCount(0);
+  await picker.getByRole('button', { name: '+ 高端体检' }).tap();
+  await picker.getByRole('button', { name: '+ 定期体检' }).tap();
+  await expect(picker.getByTestId('selected-labels').getByRole('button')).toHaveText([
+    '高端体检',
+    '定期体检',
+  ]);
+  await picker.getByRole('button', { name: '保存' }).tap();
+
+  await expect(top(host.module).getByTestId('filter-labels').locator('span')).toHaveText([
+    '高端体检',
+    '定期体检',
+  ]);
+  await top(host.module).getByRole('button', { name: '确定' }).tap();
+
+  await expect(names()).toHaveText(['雨桐', '明辉']);
+  const lists = seen.filter((s) => s.path === 'biz/assistant/v1/customers/own');
+  expect([...lists[lists.length - 1].query]).toEqual([
+    ['pageNum', '1'],
+    ['pageSize', '10'],
+    ['params[labels]', '高端体检,定期体检'],
+  ]);
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('home page: the record editor saves labels and record, and the tab shows them', async ({ host }) => {
+  await host.open(HOME, { userId: 'u10026' });
+  const home = top(host.module);
+  await expect(home.getByTestId('customer-nickname')).toHaveText('冰冰');
+  await expect(home.getByTestId('tag-chips').locator('span')).toHaveText(['口腔护理']);
+  await home.getByRole('button', { name: '编辑记录' }).tap();
+
+  const editor = top(host.module);
+  await expect(editor.getByRole('heading', { name: '修改' })).toBeVisible();
+  await expect(editor.getByTestId('record-labels').locator('span')).toHaveText(['口腔护理']);
+  await editor.getByRole('button', { name: '选择用户标签' }).tap();
+
+  const picker = top(host.module);
+  await picker.getByRole('button', { name: '+ 睡眠障碍' }).tap();
+  await picker.getByRole('button', { name: '保存' }).tap();
+
+  await expect(top(host.module).getByTestId('record-labels').locator('span')).toHaveText([
+    '口腔护理',
+    '睡眠障碍',
+  ]);
+  await top(host.module).getByLabel('转介绍').fill('4');
+  await top(host.module).getByLabel('已推荐产品').fill('  睡眠监测套餐 ');
+  await top(host.module).getByRole('button', { name: '保存' }).tap();
+  await expect(host.module.getByText('修改成功')).toBeVisible();
+
+  const tab = top(host.module);
+  await expect(tab.getByTestId('customer-nickname')).toHaveText('冰冰');
+  await expect(tab.getByTestId('tag-chips').locator('span')).toHaveText(['口腔护理', '睡眠障碍']);
+  const value = (label: string) =>
+    tab.getByTestId('base-list-item').filter({ hasText: label }).getByTestId('base-list-value');
+  await expect(value('转介绍：')).toHaveText('4次');
+  await expect(value('已推荐产品：')).toHaveText('睡眠监测套餐');
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('home page: the remark editor adds a remark and only the remarks reload', async ({ host }) => {
+  const seen = watchRequests(host);
+  await host.open(HOME, { userId: 'u10027' });
+  const home = top(host.module);
+  await expect(home.getByTestId('customer-nickname')).toHaveText('晓丽');
+  await expect(home.getByTestId('remark-item')).toHaveCount(3);
+  await home.getByRole('button', { name: '添加备注' }).tap();
+
+  const editor = top(host.module);
+  await expect(editor.getByRole('heading', { name: '备注' })).toBeVisible();
+  // An empty remark is refused on the device.
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await expect(host.module.getByText('请输入备注')).toBeVisible();
+
+  const text = `电话回访${Date.now() % 100000}`;
+  await editor.getByLabel('备注').fill(`  ${text}\n`);
+  const before = seen.length;
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await expect(host.module.getByText('修改成功')).toBeVisible();
+
+  const tab = top(host.module);
+  await expect(tab.getByTestId('remark-item')).toHaveCount(4);
+  await expect(tab.getByTestId('remark-item').first()).toContainText(text);
+  const after = seen.slice(before).map((s) => `${s.method} ${s.path}`);
+  expect(after).toEqual([
+    'POST biz/assistant/v1/customers/remark',
+    'GET biz/assistant/v1/customers/remark/page',
+  ]);
+  expect(host.consoleErrors).toEqual([]);
+});

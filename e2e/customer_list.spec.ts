@@ -184,32 +184,22 @@ test.describe('the filter and the cards', () => {
     await host.open(LIST_URL);
     await expect(names(host.module)).toHaveText(SEEDED[0]);
     await top(host.module).getByTestId('scaffold-action').tap();
-    const empty = Object.fromEntries(
-      [
-        'nickName',
-        'phone',
-        'memberType',
-        'tagType',
-        'referralMin',
-        'referralMax',
-        'product',
-        'cuttingOrder',
-        'remark',
-        'customerType',
-        'remainingDate',
-        'labels',
-      ].map((k) => [k, '']),
-    );
-    await expect
-      .poll(() => host.page.evaluate(() => window.devHost.hostPages.map((p) => [p.url, p.args])))
-      .toEqual([['krva://flutter/page/customer/customerFiltrateHomePage', empty]]);
+    // The filter page opens with every row empty.
+    const filter = top(host.module);
+    await expect(filter.getByRole('heading', { name: '筛选' })).toBeVisible();
+    await expect(filter.getByRole('button', { name: '会员类型：' })).toHaveText('点击选择会员类型');
+    await expect(filter.getByPlaceholder('请输入患者姓名')).toHaveValue('');
 
-    await host.page.evaluate((filter) => window.devHost.answerHostPage(filter), {
-      ...empty,
-      memberType: '5',
-      customerType: '0',
-      remark: 'null',
-    });
+    const choose = async (row: string, option: string) => {
+      await filter.getByRole('button', { name: row }).tap();
+      await host.module.getByTestId('choice-dialog').getByRole('button', { name: option }).tap();
+      await expect(host.module.getByTestId('choice-dialog')).toHaveCount(0);
+    };
+    await choose('会员类型：', '戊等会籍');
+    await choose('查看对象：', '全部客户');
+    // The text "null" counts as empty and is not sent.
+    await filter.getByPlaceholder('请输入备注').fill('null');
+    await filter.getByRole('button', { name: '确定' }).tap();
     await expect(names(host.module)).toHaveText(['雨桐', '明辉', '志强', '雪梅', '立新']);
     const query = [...lists[lists.length - 1]];
     expect(query).toEqual([
