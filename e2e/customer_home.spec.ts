@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { touchDrag } from './touch';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
+const LIST = 'krva://flutter/page/customer/mycustomerHomePage';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
@@ -11,8 +12,11 @@ const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const rowValue = (module: Frame, label: string) =>
   top(module).getByTestId('base-list-item').filter({ hasText: label }).getByTestId('base-list-value');
 
-test('home page with its data, the trend list and back, without console errors', async ({ host }) => {
-  await host.open(HOME, { userId: 'u10001' });
+test('list, a tapped customer, its home page with data, the trend list and back, without console errors', async ({
+  host,
+}) => {
+  await host.open(LIST);
+  await top(host.module).getByTestId('customer-card').filter({ hasText: '雨桐' }).first().tap();
   const page = top(host.module);
   await expect(page.getByTestId('customer-nickname')).toHaveText('雨桐');
   await expect(page.getByTestId('member-badge')).toHaveText('戊等版');
@@ -32,6 +36,21 @@ test('home page with its data, the trend list and back, without console errors',
   await expect(top(host.module).getByTestId('customer-nickname')).toHaveText('雨桐');
   // The tab kept its state: the rows are still there, no reload.
   await expect(top(host.module).getByTestId('remark-item')).toHaveCount(10);
+
+  await top(host.module).getByTestId('customer-header').getByRole('button', { name: '返回' }).click();
+  await expect(top(host.module).getByTestId('customer-card').first()).toBeVisible();
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('a save in the invoice editor shows on the tab when the editor returns', async ({ host }) => {
+  await host.open(HOME, { userId: 'u10012' });
+  await expect(rowValue(host.module, '用户姓名：')).not.toHaveText('-');
+  await top(host.module).getByRole('button', { name: '编辑开票信息' }).click();
+  const editor = top(host.module);
+  await expect(editor.getByRole('heading', { name: '修改开票信息' })).toBeVisible();
+  await editor.getByLabel('公司名称：').fill('北辰健康管理有限公司');
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await expect(rowValue(host.module, '公司名称：')).toHaveText('北辰健康管理有限公司');
   expect(host.consoleErrors).toEqual([]);
 });
 
