@@ -2,9 +2,7 @@ import type { Frame, Locator } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
 
-const BASE_INFO = 'krva://flutter/page/customer/modifyBaseInfoPage';
 const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
-const INVOICE = 'krva://flutter/page/customer/modifyInvoicePage';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
@@ -43,24 +41,22 @@ const today = () => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 };
 
-test('the basic-information editor saves a picked document type, birthday and a typed phone', async ({
+const HOME = 'krva://flutter/page/customer/customerHomePageTab';
+
+/** The value cell of the tab's row labelled `label`. */
+const tabValue = (module: Frame, label: string) =>
+  top(module).getByTestId('base-list-item').filter({ hasText: label }).getByTestId('base-list-value');
+
+test('home page -> basic-information editor: a picked document type, birthday and typed phone show on the tab', async ({
   host,
 }) => {
-  const before = await profile('u10023');
-  await host.open(BASE_INFO, {
-    userId: 'u10023',
-    umrRealName: before.umrRealName,
-    gender: before.gender,
-    genderName: before.gender === 1 ? '男' : '女',
-    cardType: before.cardType,
-    cardTypeName: '身份证',
-    birthday: before.birthday.split(' ')[0],
-    umrPhone: before.umrPhone,
-    email: before.email,
-  });
+  await host.open(HOME, { userId: 'u10023' });
+  await expect(tabValue(host.module, '证件类型：')).toHaveText('身份证');
+  await top(host.module).getByRole('button', { name: '编辑基本信息' }).tap();
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改基本信息' })).toBeVisible();
   await expect(rowValue(page, '证件类型:')).toHaveText('身份证');
+  await expect(page.getByLabel('用户姓名：')).toHaveValue('谢宏伟');
 
   await rowValue(page, '证件类型:').tap();
   await expect(picker(host.module).getByText('证件类型', { exact: true })).toBeVisible();
@@ -77,24 +73,25 @@ test('the basic-information editor saves a picked document type, birthday and a 
 
   await page.getByLabel('手机号码：').fill('13700001111');
   await page.getByRole('button', { name: '保存' }).tap();
-  expect(await host.lastResult()).toEqual({ result: 'success' });
 
-  const after = await profile('u10023');
-  expect(after).toMatchObject({ cardType: 3, umrPhone: '13700001111', umrRealName: before.umrRealName });
-  expect(after.birthday.split(' ')[0]).toBe(today());
+  await expect(top(host.module).getByTestId('customer-nickname')).toBeVisible();
+  await expect(tabValue(host.module, '证件类型：')).toHaveText('护照');
+  await expect(tabValue(host.module, '出生日期：')).toHaveText(today());
+  await expect(tabValue(host.module, '手机号码：')).toContainText('13700001111');
+  expect(await profile('u10023')).toMatchObject({
+    cardType: 3,
+    umrPhone: '13700001111',
+    umrRealName: '谢宏伟',
+  });
   expect(host.consoleErrors).toEqual([]);
 });
 
-test('the invoice editor saves a picked industry and a trimmed company', async ({ host }) => {
-  await host.open(INVOICE, {
-    userId: 'u10024',
-    company: '',
-    post: '',
-    trade: '',
-    tax: '',
-    bank: '',
-    card: '',
-  });
+test('home page -> invoice editor: a picked industry and a trimmed company show on the tab', async ({
+  host,
+}) => {
+  await host.open(HOME, { userId: 'u10024' });
+  await expect(tabValue(host.module, '行业：')).toHaveText('-');
+  await top(host.module).getByRole('button', { name: '编辑开票信息' }).tap();
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改开票信息' })).toBeVisible();
   await expect(rowValue(page, '行业：')).toHaveText('请选择');
@@ -103,8 +100,10 @@ test('the invoice editor saves a picked industry and a trimmed company', async (
   await pickRow(host.module, '建筑/房地产');
   await page.getByLabel('公司名称：').fill('  启明星科技有限公司 ');
   await page.getByRole('button', { name: '保存' }).tap();
-  expect(await host.lastResult()).toEqual({ result: 'success' });
-  expect(await profile('u10024')).toMatchObject({ company: '启明星科技有限公司', industry: '建筑/房地产' });
+
+  await expect(tabValue(host.module, '行业：')).toHaveText('建筑/房地产');
+  await expect(tabValue(host.module, '公司名称：')).toHaveText('启明星科技有限公司');
+  expect(host.consoleErrors).toEqual([]);
 });
 
 test('a refused save shows the server text and keeps the editor open', async ({ host }) => {
@@ -116,22 +115,16 @@ test('a refused save shows the server text and keeps the editor open', async ({ 
   await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
 });
 
-test('the membership editor takes a doctor from the practitioner picker and saves its id', async ({
+test('home page -> membership editor -> practitioner picker: the chosen doctor is saved by its id', async ({
   host,
 }) => {
   const before = await profile('u10026');
-  await host.open(VIP_INFO, {
-    userId: 'u10026',
-    type: '4',
-    typeName: '丁等版',
-    chargeAmount: '3800.00',
-    openDate: before.openDate.split(' ')[0],
-    expirationDate: before.expirationDate.split(' ')[0],
-    payWay: String(before.payWay),
-    payWayName: before.payWayName,
-    diagnosisName: before.diagnosisName,
-  });
+  await host.open(HOME, { userId: 'u10026' });
+  await expect(tabValue(host.module, '全科医生：')).toHaveText(before.diagnosisName);
+  await top(host.module).getByRole('button', { name: '编辑会员信息' }).tap();
   const editor = top(host.module);
+  await expect(editor.getByRole('heading', { name: '修改会员信息' })).toBeVisible();
+  await expect(rowValue(editor, '会员类型')).toHaveText('丁等版');
   await expect(rowValue(editor, '全科医生：')).toHaveText(before.diagnosisName);
 
   await rowValue(editor, '全科医生：').tap();
@@ -155,17 +148,16 @@ test('the membership editor takes a doctor from the practitioner picker and save
 
   const saved = host.page.waitForRequest((r) => r.url().includes('biz/general/v1/users/base/member'));
   await top(host.module).getByRole('button', { name: '保存' }).tap();
-  const body = (await saved).postDataJSON();
-  expect(body).toEqual({
+  expect((await saved).postDataJSON()).toEqual({
     userId: 'u10026',
     type: '4',
-    chargeAmount: '3800.00',
+    chargeAmount: (Number(before.chargeAmount) / 100).toFixed(2),
     openDate: before.openDate.split(' ')[0],
     expirationDate: before.expirationDate.split(' ')[0],
     payWay: '3',
     diagnosisDoctorId: 'd2015',
   });
-  expect(await host.lastResult()).toEqual({ result: 'success' });
-  expect(await profile('u10026')).toMatchObject({ diagnosisName: '郭明', payWayName: 'VIP礼品卡', type: 4 });
+  await expect(tabValue(host.module, '全科医生：')).toHaveText('郭明');
+  await expect(tabValue(host.module, '缴费方式：')).toHaveText('VIP礼品卡');
   expect(host.consoleErrors).toEqual([]);
 });
