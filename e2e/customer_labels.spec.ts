@@ -98,33 +98,37 @@ test('home page: the record editor saves labels and record, and the tab shows th
   await host.open(HOME, { userId: 'u10026' });
   const home = top(host.module);
   await expect(home.getByTestId('customer-nickname')).toHaveText('冰冰');
-  await expect(home.getByTestId('tag-chips').locator('span')).toHaveText(['口腔护理']);
+  // Seeded with one label; the test reads what is there, so it may run again on the same provider.
+  await expect(home.getByTestId('tag-chips').locator('span')).not.toHaveCount(0);
+  const before = await home.getByTestId('tag-chips').locator('span').allTextContents();
   await home.getByRole('button', { name: '编辑记录' }).tap();
 
   const editor = top(host.module);
   await expect(editor.getByRole('heading', { name: '修改' })).toBeVisible();
-  await expect(editor.getByTestId('record-labels').locator('span')).toHaveText(['口腔护理']);
+  await expect(editor.getByTestId('record-labels').locator('span')).toHaveText(before);
   await editor.getByRole('button', { name: '选择用户标签' }).tap();
 
   const picker = top(host.module);
-  await picker.getByRole('button', { name: '+ 睡眠障碍' }).tap();
+  await expect(picker.getByTestId('selected-labels').getByRole('button')).toHaveText(before);
+  const offered = picker.getByTestId('catalogue-labels').getByRole('button').first();
+  const added = ((await offered.textContent()) ?? '').replace(/^\+ /, '');
+  await offered.tap();
   await picker.getByRole('button', { name: '保存' }).tap();
 
-  await expect(top(host.module).getByTestId('record-labels').locator('span')).toHaveText([
-    '口腔护理',
-    '睡眠障碍',
-  ]);
-  await top(host.module).getByLabel('转介绍').fill('4');
+  const labels = [...before, added];
+  await expect(top(host.module).getByTestId('record-labels').locator('span')).toHaveText(labels);
+  const referral = String(10 + (Date.now() % 50));
+  await top(host.module).getByLabel('转介绍').fill(referral);
   await top(host.module).getByLabel('已推荐产品').fill('  睡眠监测套餐 ');
   await top(host.module).getByRole('button', { name: '保存' }).tap();
   await expect(host.module.getByText('修改成功')).toBeVisible();
 
   const tab = top(host.module);
   await expect(tab.getByTestId('customer-nickname')).toHaveText('冰冰');
-  await expect(tab.getByTestId('tag-chips').locator('span')).toHaveText(['口腔护理', '睡眠障碍']);
+  await expect(tab.getByTestId('tag-chips').locator('span')).toHaveText(labels);
   const value = (label: string) =>
     tab.getByTestId('base-list-item').filter({ hasText: label }).getByTestId('base-list-value');
-  await expect(value('转介绍：')).toHaveText('4次');
+  await expect(value('转介绍：')).toHaveText(`${referral}次`);
   await expect(value('已推荐产品：')).toHaveText('睡眠监测套餐');
   expect(host.consoleErrors).toEqual([]);
 });
@@ -134,7 +138,9 @@ test('home page: the remark editor adds a remark and only the remarks reload', a
   await host.open(HOME, { userId: 'u10027' });
   const home = top(host.module);
   await expect(home.getByTestId('customer-nickname')).toHaveText('晓丽');
-  await expect(home.getByTestId('remark-item')).toHaveCount(3);
+  // Seeded with three remarks (fewer than a page); the test counts what is there.
+  await expect(home.getByTestId('remark-item')).not.toHaveCount(0);
+  const count = await home.getByTestId('remark-item').count();
   await home.getByRole('button', { name: '添加备注' }).tap();
 
   const editor = top(host.module);
@@ -150,7 +156,7 @@ test('home page: the remark editor adds a remark and only the remarks reload', a
   await expect(host.module.getByText('修改成功')).toBeVisible();
 
   const tab = top(host.module);
-  await expect(tab.getByTestId('remark-item')).toHaveCount(4);
+  await expect(tab.getByTestId('remark-item')).toHaveCount(Math.min(count + 1, 10));
   await expect(tab.getByTestId('remark-item').first()).toContainText(text);
   const after = seen.slice(before).map((s) => `${s.method} ${s.path}`);
   expect(after).toEqual([
