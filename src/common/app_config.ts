@@ -2,7 +2,6 @@
 import { DeviceInfo } from '../platform/device_info';
 import { Global } from './global';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's configuration is a class of static members
 export class AppConfig {
   /**
    * The device's web-view user agent (read at start-up) followed by " krv-assistant/" and the app

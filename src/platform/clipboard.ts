@@ -3,7 +3,6 @@
  * web view offers it, and falls back to a hidden text field and the copy
  * command where it does not (older web views, insecure origins).
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class Clipboard {
   static async setText(text: string): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {

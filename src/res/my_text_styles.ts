@@ -8,7 +8,6 @@ function style(color: string, fontSize: number, fontWeight?: number): TextStyle 
 }
 
 /** The seventeen named text styles the pages share. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class MyTextStyles {
   static readonly mainTitle = style('#000000', 15);
   static readonly mainTitleBold = style('#000000', 15, 700);

@@ -21,7 +21,7 @@ const rows: readonly RouteRow[] = [
   route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
-    () => import('../page/customer/widget/customer_homepage_tab'),
+    () => import('../page/mycustomer/widget/customer_homepage_tab'),
     (m, args) => <m.CustomerHomepageTab args={args} />,
   ),
   route(
@@ -39,7 +39,7 @@ const rows: readonly RouteRow[] = [
   route(
     'krva://flutter/page/customer/customerTrendList',
     'map',
-    () => import('../page/customer/widget/customer_trend_list'),
+    () => import('../page/mycustomer/widget/customer_trend_list'),
     (m, args) => <m.CustomerTrendList args={args} />,
   ),
   route(
@@ -90,7 +90,6 @@ const rows: readonly RouteRow[] = [
 /** Pages that exist only in development builds and tests; a release build leaves them out. */
 const devRows = (): readonly RouteRow[] => (import.meta.env.DEV ? devRouteRows() : []);
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the route table is a class of static members
 export class RouteDefine {
   private static map: ReadonlyMap<string, RouteBuilder> | undefined;
 

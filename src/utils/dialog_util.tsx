@@ -13,7 +13,6 @@ const rowStyle = {
 } as const;
 
 /** Dialog helpers shared by the pages. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class DialogUtil {
   /**
    * A modal bottom sheet of choices ending in "取消". Tapping a choice closes

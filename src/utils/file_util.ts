@@ -3,7 +3,6 @@ import { DioUtil } from './dio_util';
 import { StringUtil } from './string_util';
 
 /** Saving downloaded pictures. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class FileUtil {
   /**
    * Downloads the picture at `url` and saves it to the photo gallery.

@@ -6,7 +6,6 @@ import { Api } from '../common/api';
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
 /** Picture addresses and network pictures. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class ImageUtil {
   /**
    * The address to load for a picture value: a path (anything not starting

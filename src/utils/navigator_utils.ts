@@ -13,7 +13,6 @@ export interface PushOptions {
   arguments?: ArgMap | null;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the navigation API is a class of static members
 export class NavigatorUtils {
   /**
    * The placeholders of host web addresses and their values, read afresh each time: "{token}" is

@@ -1,7 +1,6 @@
 import Toast from 'antd-mobile/es/components/toast';
 
 /** Short toasts near the bottom of the screen. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a utility class of static members, as the app names it
 export class ToastUtil {
   /** Shows `message` (absent: "...") as white text of size 14 on black; it goes away by itself. */
   static showToast(message?: string | null): void {

@@ -11,7 +11,7 @@ import {
   usePageHandle,
 } from '../../../platform/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { CustomerHomepageHeader, CustomerHomepageTab } from './customer_homepage_tab';
 import type { EvaluationPlanTabProps } from './evaluation_plan_tab';
 

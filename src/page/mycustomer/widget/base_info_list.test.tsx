@@ -5,8 +5,8 @@ import { CustomerBaseModel } from '../../../data/protocol/models/customer/custom
 import type { CustomerRemarkModel } from '../../../data/protocol/models/customer/customer_remark_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { BaseInfoList } from './base_info_list';
 import {
   baseInfoArgs,

@@ -7,7 +7,7 @@ import type { CustomerRemarkModel } from '../../../data/protocol/models/customer
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import { CustomerRemarkParams } from '../../../data/protocol/params/customer/customer_params';
 import { UserIdParams } from '../../../data/protocol/params/params';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 
 /**
  * The basic-information tab's bloc: the customer's profile, the assistant-side record and the

@@ -3,7 +3,7 @@ import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { CustomerTrendModel } from '../../../data/protocol/models/customer/customer_trend_model';
 import { EvaluationPlanParams } from '../../../data/protocol/params/customer/customer_params';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 
 /** The trend list's bloc: the standard paged list of a customer's R, F and M records; failures stay silent. */
 export class CustomerTrendListBloc {

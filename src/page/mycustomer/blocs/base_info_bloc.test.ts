@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../../../data/protocol/models/base_page';
 import type { CustomerRemarkModel } from '../../../data/protocol/models/customer/customer_remark_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { BaseInfoBloc } from './base_info_bloc';
 
 function page(texts: string[], hasNextPage?: boolean) {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asPage } from '../../../base/widget/test_page';
 import { BasePage } from '../../../data/protocol/models/base_page';
 import { CustomerTrendModel } from '../../../data/protocol/models/customer/customer_trend_model';
-import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 import { CustomerTrendListBloc } from '../blocs/customer_trend_list_bloc';
+import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import {
   CustomerTrendList,
   CustomerTrendListItem,
