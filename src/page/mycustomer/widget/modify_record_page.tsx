@@ -9,33 +9,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import {
   ModifyRecordParams,
   ModifyTagsParams,
 } from '../../../data/protocol/params/customer/modify_record_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
-import { NavigatorUtils, successResult } from '../../../utils/navigator_utils';
+import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRecordBloc } from '../blocs/modify_record_bloc';
 import { CUSTOMER_TAG_PAGE } from './customer_filtrate_home_page';
 import { labelsArgument, labelsOfResult } from './customer_tag_home_page';
+import { argText, dropFocus, useEditorSaveReactions } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './customer_labels.css';
 import './modify_pages.css';
 
 /** Shown when the referral count is no whole number that can be sent; nothing is saved then. */
 export const REFERRAL_FORMAT_MESSAGE = '转介绍次数格式不正确';
-
-/** An argument as text: a text as it is, a number in decimal; absent for anything else. */
-export function textArgument(args: ArgMap | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /**
  * The referral count of the field's text: 0 for an empty text (or "null"), the decimal whole
@@ -49,26 +40,19 @@ export function referralCount(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Takes the keyboard focus off the page's text fields. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 export function ModifyRecordPage({ args }: { args?: ArgMap }) {
-  const page = usePageHandle();
   const [bloc] = useState(() => new ModifyRecordBloc());
   const [records] = useState(() => {
     const tags = new ModifyTagsParams();
     const record = new ModifyRecordParams();
-    tags.userId = textArgument(args, 'userId');
+    tags.userId = argText(args, 'userId');
     record.userId = tags.userId;
     return { tags, record };
   });
   const [labels, setLabels] = useState<string[]>(() => labelsArgument(args, 'tags'));
-  const [referral, setReferral] = useState(() => textArgument(args, 'referral') ?? '');
-  const [product, setProduct] = useState(() => textArgument(args, 'product') ?? '');
-  const [cuttingOrder, setCuttingOrder] = useState(() => textArgument(args, 'cuttingOrder') ?? '');
+  const [referral, setReferral] = useState(() => argText(args, 'referral') ?? '');
+  const [product, setProduct] = useState(() => argText(args, 'product') ?? '');
+  const [cuttingOrder, setCuttingOrder] = useState(() => argText(args, 'cuttingOrder') ?? '');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -79,13 +63,7 @@ export function ModifyRecordPage({ args }: { args?: ArgMap }) {
     };
   }, [bloc]);
 
-  useStatusReactions(bloc.statusEventStream, {
-    loadingMessage: '正在修改...',
-    onSuccess: () => {
-      ToastUtil.showToast('修改成功');
-      page.pop(successResult());
-    },
-  });
+  useEditorSaveReactions(bloc.statusEventStream);
 
   const chooseLabels = async () => {
     const result = await NavigatorUtils.push(CUSTOMER_TAG_PAGE, {

@@ -5,38 +5,28 @@
  */
 import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modify_remark_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
-import { successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRemarkBloc } from '../blocs/modify_remark_bloc';
+import { argText, dropFocus, useEditorSaveReactions } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
-import { dropFocus, textArgument } from './modify_record_page';
 import './modify_pages.css';
 
 export function ModifyRemarkPage({ args }: { args?: ArgMap }) {
-  const page = usePageHandle();
   const [bloc] = useState(() => new ModifyRemarkBloc());
   const [params] = useState(() => {
     const p = new ModifyRemarkParams();
-    p.id = textArgument(args, 'id');
-    p.userId = textArgument(args, 'userId');
+    p.id = argText(args, 'id');
+    p.userId = argText(args, 'userId');
     return p;
   });
   const [remark, setRemark] = useState('');
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
-  useStatusReactions(bloc.statusEventStream, {
-    loadingMessage: '正在修改...',
-    onSuccess: () => {
-      ToastUtil.showToast('修改成功');
-      page.pop(successResult());
-    },
-  });
+  useEditorSaveReactions(bloc.statusEventStream);
 
   const save = () => {
     dropFocus();
