@@ -1,6 +1,7 @@
-import type { Frame, Locator } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { touchDrag } from './touch';
 
 const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
 
@@ -160,4 +161,54 @@ test('home page -> membership editor -> practitioner picker: the chosen doctor i
   await expect(tabValue(host.module, '全科医生：')).toHaveText('郭明');
   await expect(tabValue(host.module, '缴费方式：')).toHaveText('VIP礼品卡');
   expect(host.consoleErrors).toEqual([]);
+});
+
+test.describe('the practitioner picker', () => {
+  const token = `e2e-gp-picker-${Date.now()}`;
+  test.use({ store: { key_token: token } });
+  const GP = 'krva://flutter/page/voucher/distributiongpHomePage';
+  const GP_PATH = 'biz/assistant/v1/users/page';
+
+  function watchPages(page: Page): number[] {
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/${GP_PATH}`) asked.push(Number(url.searchParams.get('pageNum')));
+    });
+    return asked;
+  }
+
+  /** One upward drag that scrolls the list to its end (or pulls past it): one load-more. */
+  async function pullUp(host: { page: Page; module: Frame }) {
+    const footer = top(host.module).getByTestId('load-footer');
+    await expect(footer).toHaveText('上拉加载');
+    await touchDrag(host.page, top(host.module).getByTestId('paged-list'), -600, { steps: 20 });
+  }
+
+  test('pages on pull-up, keeps the mark, and asks for a failed page again', async ({ host }) => {
+    const asked = watchPages(host.page);
+    await host.open(GP, { userId: 'u10001' });
+    const rows = top(host.module).locator('.distribution-gp-item');
+    await expect(rows).toHaveCount(10);
+    await rows.filter({ hasText: '陈雅琴' }).tap();
+
+    const res = await host.page.request.post(`${PROVIDER_URL}__test/next`, {
+      data: { method: 'GET', path: GP_PATH, kind: 'fail', token, message: '医生列表暂不可用' },
+    });
+    expect(res.ok()).toBe(true);
+    await pullUp(host);
+    await expect(host.module.getByText('医生列表暂不可用')).toBeVisible();
+    await host.page.waitForTimeout(500);
+    expect(asked).toEqual([1, 2]);
+    await expect(rows).toHaveCount(10);
+
+    await pullUp(host);
+    await expect(rows).toHaveCount(20);
+    expect(asked).toEqual([1, 2, 2]);
+    await expect(rows.filter({ hasText: '陈雅琴' })).toHaveAttribute('aria-pressed', 'true');
+
+    await top(host.module).getByRole('button', { name: '确定' }).tap();
+    await host.module.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).tap();
+    expect(await host.lastResult()).toEqual({ distributionName: '陈雅琴', distributionID: 'd2002' });
+  });
 });
