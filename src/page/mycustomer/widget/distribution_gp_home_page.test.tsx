@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatusEvent } from '../../../base/blocs/status_event';
+import { Api } from '../../../common/api';
 import { BasePage } from '../../../data/protocol/models/base_page';
+import { DistributionGPModel } from '../../../data/protocol/models/models';
 import type { JsonObject } from '../../../generated/json/json_reader';
 import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
 import { RespError } from '../../../utils/base_resp';
@@ -9,6 +11,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { DistributionListBloc } from '../blocs/distribution_list_bloc';
 import { DistributionGPRepository } from '../repository/distribution_gp_repository';
 import { DistributionGPHomePage } from './distribution_gp_home_page';
+import { DistributionGPListItem } from './distribution_gp_list_item';
 
 type Answer = Record<string, unknown> | Error | undefined;
 let answers: Answer[];
@@ -224,5 +227,30 @@ describe('DistributionListBloc', () => {
     expect(codes).toEqual([3, 1, 1, 1]);
     expect(queries.map((q) => q['params[keyword]'])).toEqual(['', '李', '李']);
     bloc.dispose();
+  });
+});
+
+describe('DistributionGPListItem', () => {
+  const item = (fields: Partial<DistributionGPModel>) => {
+    const model = Object.assign(new DistributionGPModel(), fields);
+    render(<DistributionGPListItem model={model} onTap={() => {}} />);
+    return screen.getByRole('button');
+  };
+
+  it.each([
+    ['absent', undefined],
+    ['the text "null"', 'null'],
+  ])('shows the assistant picture and "-" for a picture, name and phone %s', (_name, value) => {
+    const row = item({ headImgUrl: value, name: value, phone: value });
+    expect(within(row).queryByTestId('net-circle-image')).toBeNull();
+    expect(row.querySelector('[data-asset="assets/images/ic_assist.png"]')).not.toBeNull();
+    expect(row).toHaveTextContent('--');
+  });
+
+  it('loads a picture it has as a round network image and shows the mark of a selected row', () => {
+    Api.picUrl = 'http://pic.test/';
+    const row = item({ headImgUrl: 'avatar/d2001.svg', name: '张立新', isSelect: true });
+    expect(within(row).getByTestId('net-circle-image')).toBeInTheDocument();
+    expect(row.querySelector('[data-asset="assets/images/distribution_sel.png"]')).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
+import { DISTRIBUTION_GP_URL } from '../../../base/widget/common_action_widget';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modify_vip_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
@@ -11,8 +12,6 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyVipInfoBloc } from '../blocs/modify_vip_info_bloc';
 import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
-
-export const DISTRIBUTION_GP_URL = 'krva://flutter/page/voucher/distributiongpHomePage';
 
 /** Member types offered, with their codes ("丁等版" and "非会员" are not offered). */
 export const MEMBER_TYPE_CHOICES: readonly (readonly [label: string, code: string])[] = [
@@ -129,9 +128,10 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
 
   const chooseDoctor = async () => {
     dropFocus();
+    // A picker that could not be opened changes nothing.
     const result = await NavigatorUtils.push(DISTRIBUTION_GP_URL, {
       arguments: { userId: argText(args, 'userId') },
-    });
+    }).catch(() => undefined);
     const doctor = doctorOfResult(result);
     if (doctor && mounted.current) update({ doctorName: doctor.name, doctorId: doctor.id });
   };
