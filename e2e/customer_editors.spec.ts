@@ -51,18 +51,26 @@ const tabValue = (module: Frame, label: string) =>
 test('home page -> basic-information editor: a picked document type, birthday and typed phone show on the tab', async ({
   host,
 }) => {
+  const before = await profile('u10023');
+  const cardLabel = ['', '身份证', '港澳通行证', '护照'][before.cardType];
+  // The passport with its leading blank, unless the customer has one already.
+  const [label, option, code] =
+    before.cardType === 3 ? ['港澳通行证', '港澳通行证', 2] : ['护照', ' 护照', 3];
+  const phone = `137${String(Date.now()).slice(-8)}`;
   await host.open(HOME, { userId: 'u10023' });
-  await expect(tabValue(host.module, '证件类型：')).toHaveText('身份证');
+  await expect(tabValue(host.module, '证件类型：')).toHaveText(cardLabel);
   await top(host.module).getByRole('button', { name: '编辑基本信息' }).tap();
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改基本信息' })).toBeVisible();
-  await expect(rowValue(page, '证件类型:')).toHaveText('身份证');
-  await expect(page.getByLabel('用户姓名：')).toHaveValue('谢宏伟');
+  await expect(rowValue(page, '证件类型:')).toHaveText(cardLabel);
+  await expect(page.getByLabel('用户姓名：')).toHaveValue(before.umrRealName);
 
   await rowValue(page, '证件类型:').tap();
   await expect(picker(host.module).getByText('证件类型', { exact: true })).toBeVisible();
-  await pickRow(host.module, '护照');
-  await expect(rowValue(page, '证件类型:')).toHaveText(' 护照');
+  await pickRow(host.module, label);
+  await expect(rowValue(page, '证件类型:')).toHaveText(label);
+  // Shown with its blank.
+  expect(await rowValue(page, '证件类型:').locator('.editor-row__text').textContent()).toBe(option);
 
   await rowValue(page, '出生日期：').tap();
   await confirmToday(host.module);
@@ -72,17 +80,17 @@ test('home page -> basic-information editor: a picked document type, birthday an
   await confirmToday(host.module);
   await expect(rowValue(page, '最后联系：')).toHaveText(new RegExp(`^${today()} \\d{2}:\\d{2}$`));
 
-  await page.getByLabel('手机号码：').fill('13700001111');
+  await page.getByLabel('手机号码：').fill(phone);
   await page.getByRole('button', { name: '保存' }).tap();
 
   await expect(top(host.module).getByTestId('customer-nickname')).toBeVisible();
-  await expect(tabValue(host.module, '证件类型：')).toHaveText('护照');
+  await expect(tabValue(host.module, '证件类型：')).toHaveText(label);
   await expect(tabValue(host.module, '出生日期：')).toHaveText(today());
-  await expect(tabValue(host.module, '手机号码：')).toContainText('13700001111');
+  await expect(tabValue(host.module, '手机号码：')).toContainText(phone);
   expect(await profile('u10023')).toMatchObject({
-    cardType: 3,
-    umrPhone: '13700001111',
-    umrRealName: '谢宏伟',
+    cardType: code,
+    umrPhone: phone,
+    umrRealName: before.umrRealName,
   });
   expect(host.consoleErrors).toEqual([]);
 });
@@ -90,20 +98,23 @@ test('home page -> basic-information editor: a picked document type, birthday an
 test('home page -> invoice editor: a picked industry and a trimmed company show on the tab', async ({
   host,
 }) => {
+  const before = await profile('u10024');
+  const industry = before.industry === '建筑/房地产' ? '金融' : '建筑/房地产';
+  const company = `启明星科技有限公司${String(Date.now()).slice(-4)}`;
   await host.open(HOME, { userId: 'u10024' });
-  await expect(tabValue(host.module, '行业：')).toHaveText('-');
+  await expect(tabValue(host.module, '行业：')).toHaveText(before.industry || '-');
   await top(host.module).getByRole('button', { name: '编辑开票信息' }).tap();
   const page = top(host.module);
   await expect(page.getByRole('heading', { name: '修改开票信息' })).toBeVisible();
-  await expect(rowValue(page, '行业：')).toHaveText('请选择');
+  await expect(rowValue(page, '行业：')).toHaveText(before.industry || '请选择');
   await rowValue(page, '行业：').tap();
   await expect(picker(host.module).getByText('行业', { exact: true })).toBeVisible();
-  await pickRow(host.module, '建筑/房地产');
-  await page.getByLabel('公司名称：').fill('  启明星科技有限公司 ');
+  await pickRow(host.module, industry);
+  await page.getByLabel('公司名称：').fill(`  ${company} `);
   await page.getByRole('button', { name: '保存' }).tap();
 
-  await expect(tabValue(host.module, '行业：')).toHaveText('建筑/房地产');
-  await expect(tabValue(host.module, '公司名称：')).toHaveText('启明星科技有限公司');
+  await expect(tabValue(host.module, '行业：')).toHaveText(industry);
+  await expect(tabValue(host.module, '公司名称：')).toHaveText(company);
   expect(host.consoleErrors).toEqual([]);
 });
 
@@ -120,6 +131,9 @@ test('home page -> membership editor -> practitioner picker: the chosen doctor i
   host,
 }) => {
   const before = await profile('u10026');
+  const [keyword, doctor, doctorId] =
+    before.diagnosisName === '郭明' ? ['孙', '孙伟', 'd2011'] : ['郭', '郭明', 'd2015'];
+  const [payLabel, payCode] = before.payWay === 3 ? ['个人缴费', '1'] : ['VIP礼品卡', '3'];
   await host.open(HOME, { userId: 'u10026' });
   await expect(tabValue(host.module, '全科医生：')).toHaveText(before.diagnosisName);
   await top(host.module).getByRole('button', { name: '编辑会员信息' }).tap();
@@ -135,17 +149,17 @@ test('home page -> membership editor -> practitioner picker: the chosen doctor i
   await gp.getByRole('button', { name: '确定' }).tap();
   await expect(host.module.getByText('未选择全科医生')).toBeVisible();
 
-  await gp.getByRole('searchbox', { name: '搜索' }).fill('郭');
+  await gp.getByRole('searchbox', { name: '搜索' }).fill(keyword);
   await expect(gp.locator('.distribution-gp-item')).toHaveCount(1);
-  await gp.getByText('郭明').tap();
+  await gp.locator('.distribution-gp-item', { hasText: doctor }).tap();
   await gp.getByRole('button', { name: '确定' }).tap();
   const dialog = host.module.getByTestId('confirm-dialog');
   await expect(dialog.getByText('分配全科医生')).toBeVisible();
   await dialog.getByRole('button', { name: '确认' }).tap();
 
-  await expect(rowValue(top(host.module), '全科医生：')).toHaveText('郭明');
+  await expect(rowValue(top(host.module), '全科医生：')).toHaveText(doctor);
   await rowValue(editor, '缴费方式：').tap();
-  await pickRow(host.module, 'VIP礼品卡');
+  await pickRow(host.module, payLabel);
 
   const saved = host.page.waitForRequest((r) => r.url().includes('biz/general/v1/users/base/member'));
   await top(host.module).getByRole('button', { name: '保存' }).tap();
@@ -155,11 +169,11 @@ test('home page -> membership editor -> practitioner picker: the chosen doctor i
     chargeAmount: (Number(before.chargeAmount) / 100).toFixed(2),
     openDate: before.openDate.split(' ')[0],
     expirationDate: before.expirationDate.split(' ')[0],
-    payWay: '3',
-    diagnosisDoctorId: 'd2015',
+    payWay: payCode,
+    diagnosisDoctorId: doctorId,
   });
-  await expect(tabValue(host.module, '全科医生：')).toHaveText('郭明');
-  await expect(tabValue(host.module, '缴费方式：')).toHaveText('VIP礼品卡');
+  await expect(tabValue(host.module, '全科医生：')).toHaveText(doctor);
+  await expect(tabValue(host.module, '缴费方式：')).toHaveText(payLabel);
   expect(host.consoleErrors).toEqual([]);
 });
 
