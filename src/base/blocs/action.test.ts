@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { RespError } from '../../utils/base_resp';
-import { failureText, runAction } from './action';
+import { ActionBloc, failureText, runAction } from './action';
 import type { StatusEvent } from './status_event';
 
 function recorder() {
@@ -50,5 +50,29 @@ describe('runAction', () => {
     [42, '42'],
   ])('failureText(%j) is %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('ActionBloc', () => {
+  class SaveBloc extends ActionBloc<{ save(): Promise<string> }> {
+    save() {
+      return this.run(() => this.repository.save());
+    }
+  }
+
+  it('runs each save as the standard action on its stream and closes the stream on dispose', async () => {
+    const bloc = new SaveBloc({ save: () => Promise.reject(new Error('已过期')) });
+    const seen: (number | string | undefined)[] = [];
+    let completed = false;
+    bloc.statusEventStream.subscribe({
+      next: (e) => seen.push(e.code, e.message),
+      complete: () => {
+        completed = true;
+      },
+    });
+    await bloc.save();
+    bloc.dispose();
+    expect(seen).toEqual([198, undefined, -1, '已过期', 199, undefined]);
+    expect(completed).toBe(true);
   });
 });

@@ -11,7 +11,7 @@
  * With `{ order: 'closeThenResult' }` the dialog is closed first: 198, 199, then 200 or -1.
  * The call's failure never escapes: the returned promise resolves with the outcome.
  */
-import type { Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { StatusEvent } from './status_event';
 
 export type ActionResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -46,4 +46,34 @@ export async function runAction<T>(
   status.next(result.ok ? new StatusEvent(200) : new StatusEvent(-1, failureText(result.error)));
   if (!closeFirst) status.next(new StatusEvent(199));
   return result;
+}
+
+/**
+ * The base of an editor's bloc: one status subject on which every save runs as the standard
+ * action, and the repository it saves through. A subclass adds one method per save:
+ *
+ *     async modifyInvoiceInfo(params: ModifyInvoiceParams): Promise<void> {
+ *       await this.run(() => this.repository.modifyInvoice(params.toJson()));
+ *     }
+ */
+export abstract class ActionBloc<R> {
+  protected readonly statusSubject: Subject<StatusEvent>;
+  readonly statusEventStream: Observable<StatusEvent>;
+
+  constructor(
+    protected readonly repository: R,
+    status: Subject<StatusEvent> = new Subject<StatusEvent>(),
+  ) {
+    this.statusSubject = status;
+    this.statusEventStream = status.asObservable();
+  }
+
+  /** Runs `call` as the standard action on this bloc's status subject. */
+  protected run<T>(call: () => Promise<T>, options?: ActionOptions): Promise<ActionResult<T>> {
+    return runAction(this.statusSubject, call, options);
+  }
+
+  dispose(): void {
+    this.statusSubject.complete();
+  }
 }
