@@ -70,6 +70,14 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
   const box = await modal.boundingBox();
   if (!box) throw new Error('modal missing');
   expect([box.x, box.width, box.height]).toEqual([34, 390 - 68, 180]);
+  // The message fits its card: one line in the 158 card, two in the 180 card, nothing clipped.
+  const fits = await frame.getByTestId('confirm-dialog').evaluateAll((all) =>
+    all.map((card) => {
+      const message = card.children[1] as HTMLElement;
+      return message.scrollHeight <= message.clientHeight;
+    }),
+  );
+  expect(fits).toEqual([true, true, true]);
   expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(2);
   await page.waitForTimeout(400);
   await shot('kit-confirm');
@@ -91,6 +99,20 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
+test('the label-and-icon button lies flat, rises to elevation 4 when focused and is inert when disabled', async ({
+  page,
+}) => {
+  const frame = await openKit(page);
+  const button = frame.getByRole('button', { name: '展开更多' });
+  await button.evaluate((el) => el.scrollIntoView());
+  const shadow = () => button.evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(await shadow()).toBe('none');
+  await page.keyboard.press('Shift');
+  await button.focus();
+  await expect.poll(shadow).toContain('0px 4px 5px 0px');
+  await expect(frame.getByRole('button', { name: '不可用' })).toBeDisabled();
+});
+
 test('dialogs, toasts and the status reactions work in the browser', async ({ page }) => {
   const frame = await openKit(page);
   await frame.getByRole('button', { name: '操作失败' }).tap();
@@ -102,6 +124,13 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   // The toast sits near the bottom of the screen.
   const toast = await frame.getByText('保存失败：网络错误').boundingBox();
   expect(toast && toast.y > 844 / 2).toBe(true);
+  // White text of size 14 on black.
+  const looks = await frame.getByText('保存失败：网络错误').evaluate((el) => {
+    const main = el.closest('.adm-toast-main');
+    const text = getComputedStyle(el);
+    return [main && getComputedStyle(main).backgroundColor, text.color, text.fontSize];
+  });
+  expect(looks).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '14px']);
   await page.screenshot({ path: test.info().outputPath('kit-toast.png') });
 
   await frame.getByRole('button', { name: '底部列表' }).tap();

@@ -9,6 +9,8 @@ export class ToastUtil {
       position: 'bottom',
       duration: 2000,
       maskClickable: true,
+      // Drawn on black (kit.css); the toolkit's own toast is translucent grey.
+      maskClassName: 'kit-toast',
     });
   }
 }

@@ -55,7 +55,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           margin: '13px 23px 27px',
           textAlign: 'center',
           fontSize: 15,
-          lineHeight: 1.45,
+          // One line fits the 158 card and two the 180 card without clipping.
+          lineHeight: '20px',
           color: '#000',
           overflow: 'hidden',
         }}
