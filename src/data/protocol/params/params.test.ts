@@ -70,7 +70,7 @@ describe('plain records: key order and presence', () => {
     [
       'PrescriptionDrugParams',
       () =>
-        entries(new PrescriptionDrugParams(), { eachDosage: '1片', id: 'd', quantity: '2', isExpand: true }),
+        entries(new PrescriptionDrugParams(), { eachDosage: '1片', id: 'd', quantity: '2', expanded: true }),
       [
         ['id', 'd'],
         ['quantity', '2'],
@@ -142,7 +142,7 @@ describe('PrescriptionParams', () => {
       costCompany: 0,
     });
     p.genlPatient.name = '王';
-    p.noteGoods.push(Object.assign(new PrescriptionDrugParams(), { drugName: 'A', isExpand: true }));
+    p.noteGoods.push(Object.assign(new PrescriptionDrugParams(), { drugName: 'A', expanded: true }));
     expect(p.toJson()).toBe(
       '{"id":"P","type":1,"costCompany":0,"issueDate":"2024-01-02","source":2,"receiverPhone":"139",' +
         '"genlPatient":{"name":"王"},"noteGoods":[{"drugName":"A"}]}',

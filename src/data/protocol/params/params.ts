@@ -83,8 +83,8 @@ export class PrescriptionDrugParams {
   usingDuration?: string;
   takingFrequency?: string;
   eachDosage?: string;
-  /** Whether the editor shows this line open; never written. */
-  isExpand?: boolean;
+  /** Whether the editor shows this line's inputs open (true for a new line); never written. */
+  expanded?: boolean;
 
   toJson(): JsonObject {
     return new JsonWriter()
