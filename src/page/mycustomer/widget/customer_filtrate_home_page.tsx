@@ -14,6 +14,7 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { labelsOfResult } from './customer_tag_home_page';
 import './customer_filtrate_home_page.css';
+import { CustomerLabelChips } from './customer_label_chips';
 import './customer_labels.css';
 
 export const CUSTOMER_TAG_PAGE = 'krva://flutter/page/customer/customerTagHomePage';
@@ -275,14 +276,7 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
             onPressed={() => void chooseLabels()}
           />
         </div>
-        <div className="customer-label-chips" data-testid="filter-labels">
-          {labels.map((label, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the position is the chip
-            <span key={i} className="customer-label-chip">
-              {label}
-            </span>
-          ))}
-        </div>
+        <CustomerLabelChips labels={labels} testId="filter-labels" />
       </div>
     </div>
   );

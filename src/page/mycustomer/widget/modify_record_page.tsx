@@ -19,6 +19,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRecordBloc } from '../blocs/modify_record_bloc';
 import { CUSTOMER_TAG_PAGE } from './customer_filtrate_home_page';
+import { CustomerLabelChips } from './customer_label_chips';
 import { labelsArgument, labelsOfResult } from './customer_tag_home_page';
 import { argText, dropFocus, useEditorSaveReactions } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
@@ -101,14 +102,7 @@ export function ModifyRecordPage({ args }: { args?: ArgMap }) {
         </button>
       </div>
       <div className="modify-row__chips">
-        <div className="customer-label-chips" data-testid="record-labels">
-          {labels.map((label, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the position is the chip
-            <span key={i} className="customer-label-chip">
-              {label}
-            </span>
-          ))}
-        </div>
+        <CustomerLabelChips labels={labels} testId="record-labels" />
       </div>
       <label className="modify-row modify-row--center">
         <span className="modify-row__label">转介绍：</span>
