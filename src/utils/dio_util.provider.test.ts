@@ -3,14 +3,15 @@
  * The real client stack against the real fake provider on a loopback port: every request must
  * arrive with all five headers and a signature the provider accepts.
  */
+
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeProvider } from '../../dev/fake_provider/server.mjs';
 import { Global } from '../common/global';
-import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import { DioUtil } from './dio_util';
+import { setUpClient } from './dio_util.test_support';
 import { SpUtil } from './sp_util';
 
 // A picked file as the platform hands it over (blob URLs are a browser's).
@@ -35,16 +36,12 @@ beforeAll(async () => {
 afterAll(() => provider.close());
 
 beforeEach(async () => {
-  const transport = new MemoryTransport('ios');
-  transport.values.set('key_token', 'provider-token');
-  HostBridge.install(transport);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
-  Global.appCode = 'vask_assistant_ios';
-  Global.appVersion = '231';
-  Global.appSecret = import.meta.env.KRV_SECRET_IOS_CUSTOM;
-  DioUtil.resetForTests();
-  DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl: provider.url });
+  await setUpClient({
+    baseUrl: provider.url,
+    secret: import.meta.env.KRV_SECRET_IOS_CUSTOM,
+    platform: 'ios',
+    store: { key_token: 'provider-token' },
+  });
   provider.db.requests.length = 0;
 });
 

@@ -3,8 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
-import { HostBridge, MemoryTransport } from '../platform/host_bridge';
+import type { MemoryTransport } from '../platform/host_bridge';
 import { DioUtil, joinUrl, serializeQuery } from './dio_util';
+import { setUpClient } from './dio_util.test_support';
 import { LoadingOverlay } from './loading_overlay';
 import { SpUtil } from './sp_util';
 
@@ -49,19 +50,11 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   seen = [];
-  transport = new MemoryTransport('android');
-  transport.values.set('key_token', 'tok-1');
-  transport.values.set('key_user_id', '1001');
-  HostBridge.install(transport);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
-  Global.appCode = 'vask_assistant_android';
-  Global.appVersion = '231';
-  Global.appSecret = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
-  DioUtil.resetForTests();
-  const options = DioUtil.getDefOptions();
-  options.baseUrl = BASE;
-  DioUtil.instance.setConfig(options);
+  transport = await setUpClient({
+    baseUrl: BASE,
+    secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+    store: { key_token: 'tok-1', key_user_id: '1001' },
+  });
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {

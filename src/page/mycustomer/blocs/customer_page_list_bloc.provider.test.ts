@@ -3,14 +3,13 @@
  * The customer list's bloc over the real client stack and the real fake provider: the query
  * arrives signed (the provider refuses anything else) with the filter keys of the filter map.
  */
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeProvider } from '../../../../dev/fake_provider/server.mjs';
-import { Global } from '../../../common/global';
 import type { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
 import { emptyFilter } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
-import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
 import { DioUtil } from '../../../utils/dio_util';
-import { SpUtil } from '../../../utils/sp_util';
+import { setUpClient } from '../../../utils/dio_util.test_support';
 import { CustomerPageListBloc } from './customer_page_list_bloc';
 
 type Provider = Awaited<ReturnType<typeof startFakeProvider>>;
@@ -23,16 +22,11 @@ afterAll(() => provider.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const transport = new MemoryTransport('android');
-  transport.values.set('key_token', 'list-token');
-  HostBridge.install(transport);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
-  Global.appCode = 'vask_assistant_android';
-  Global.appVersion = '231';
-  Global.appSecret = import.meta.env.KRV_SECRET_ANDROID_CUSTOM;
-  DioUtil.resetForTests();
-  DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl: provider.url });
+  await setUpClient({
+    baseUrl: provider.url,
+    secret: import.meta.env.KRV_SECRET_ANDROID_CUSTOM,
+    store: { key_token: 'list-token' },
+  });
   provider.db.requests.length = 0;
   provider.db.switches = [];
 });

@@ -1,13 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../common/global';
 import { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
-import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
 import { RespError } from '../../../utils/base_resp';
-import { DioUtil } from '../../../utils/dio_util';
-import { SpUtil } from '../../../utils/sp_util';
+import { setUpClient } from '../../../utils/dio_util.test_support';
 import { CustomerPageListRepository } from './customer_page_list_repository';
 import { EvaluationPlanRepository } from './evaluation_plan_repository';
 
@@ -46,16 +43,11 @@ afterAll(() => server.close());
 beforeEach(async () => {
   seen = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const transport = new MemoryTransport('android');
-  transport.values.set('key_token', 'tok-1');
-  HostBridge.install(transport);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
-  Global.appCode = 'vask_assistant_android';
-  Global.appVersion = '231';
-  Global.appSecret = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
-  DioUtil.resetForTests();
-  DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl: BASE });
+  await setUpClient({
+    baseUrl: BASE,
+    secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+    store: { key_token: 'tok-1' },
+  });
 });
 
 const repo = new EvaluationPlanRepository();
