@@ -159,6 +159,32 @@ test.describe('a failed pull-down', () => {
   });
 });
 
+test.describe('one request per gesture', () => {
+  const token = uniqueToken('one-per-gesture');
+  test.use({ store: { key_token: token } });
+
+  test('a failed pull-up after a pull-down is not sent again until the next pull', async ({ host }) => {
+    const asked = watchListPages(host.page);
+    await host.open(LIST_URL);
+    await expect(names(host.module)).toHaveText(SEEDED[0]);
+    await pullDown(host.page, host.module);
+    await expect.poll(() => asked).toEqual([1, 1]);
+
+    await nextListAnswer(host.page, token, 'http500');
+    await pullUp(host.page, host.module);
+    await expect.poll(() => asked).toEqual([1, 1, 2]);
+    // Long enough for the footer to rest again: still one request for the one pull.
+    await expect(top(host.module).getByTestId('load-footer')).toHaveText('上拉加载');
+    await host.page.waitForTimeout(1200);
+    expect(asked).toEqual([1, 1, 2]);
+
+    await pullUp(host.page, host.module);
+    await expect(names(host.module)).toHaveText([...SEEDED[0], ...SEEDED[1]]);
+    await host.page.waitForTimeout(600);
+    expect(asked).toEqual([1, 1, 2, 2]);
+  });
+});
+
 test.describe('the filter and the cards', () => {
   const token = uniqueToken('filter');
   test.use({ store: { key_token: token } });

@@ -157,6 +157,81 @@ describe('PagedListView', () => {
     }
   });
 
+  type Gesture = 'pull-down' | 'pull-down failing' | 'pull-up' | 'pull-up failing' | 'wheel to the end';
+  /**
+   * Each gesture is played as the browser delivers it: after its events the
+   * list scrolls (jsdom's list always counts as scrolled to its end; a
+   * pull-down starts at the top, so not before its release), a request sent so
+   * far is answered the way the gesture's name says, and time passes for the
+   * footer to rest, so answers may arrive while the finger is still down.
+   */
+  it.each<[Gesture[], string[]]>([
+    [
+      ['pull-down', 'pull-up failing', 'pull-up'],
+      ['refresh', 'more', 'more'],
+    ],
+    [
+      ['pull-down failing', 'pull-up failing', 'pull-up'],
+      ['refresh', 'more', 'more'],
+    ],
+    [
+      ['pull-up failing', 'pull-up failing', 'pull-up'],
+      ['more', 'more', 'more'],
+    ],
+    [
+      ['pull-up failing', 'pull-down', 'pull-up'],
+      ['more', 'refresh', 'more'],
+    ],
+    [
+      ['pull-down', 'pull-down', 'wheel to the end'],
+      ['refresh', 'refresh', 'more'],
+    ],
+    [
+      ['wheel to the end', 'pull-up failing', 'pull-down'],
+      ['more', 'more', 'refresh'],
+    ],
+  ])('sends one request per gesture: %j', (gestures, expected) => {
+    vi.useFakeTimers();
+    try {
+      const sent: string[] = [];
+      let unanswered: string[] = [];
+      const { send, onRefresh, onLoadMore } = setup();
+      onRefresh.mockImplementation(() => sent.push('refresh') && unanswered.push('refresh'));
+      onLoadMore.mockImplementation(() => sent.push('more') && unanswered.push('more'));
+      send(4);
+      const touch = (clientY: number) => ({ touches: [{ clientX: 100, clientY }] });
+      for (const gesture of gestures) {
+        const events: (() => void)[] = gesture.startsWith('pull-down')
+          ? [
+              () => fireEvent.touchStart(list(), touch(100)),
+              () => fireEvent.click(screen.getByText('pull-down')),
+              () => fireEvent.touchEnd(list(), { touches: [] }),
+            ]
+          : gesture.startsWith('pull-up')
+            ? [
+                () => fireEvent.touchStart(list(), touch(400)),
+                () => fireEvent.touchMove(list(), touch(300)),
+                () => fireEvent.touchEnd(list(), { touches: [] }),
+              ]
+            : [() => fireEvent.wheel(list())];
+        for (const [step, event] of events.entries()) {
+          event();
+          if (step > 0 || !gesture.startsWith('pull-down')) fireEvent.scroll(list());
+          for (const request of unanswered) {
+            // A successful answer brings 4 before its end; a failed one only the end.
+            if (!gesture.endsWith('failing')) send(4);
+            send(request === 'refresh' ? 1 : 2);
+          }
+          unanswered = [];
+          act(() => vi.advanceTimersByTime(400));
+        }
+      }
+      expect(sent).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('never loads more while load-more is off', () => {
     const { send, onLoadMore } = setup();
     send(4, 3);

@@ -92,7 +92,9 @@ function footerContent(state: FooterState) {
  * `onRefresh`; a pull-up past the end, or a scroll that the user started and
  * that reaches the end, calls `onLoadMore`. It never loads on its own, so a
  * short list, a failed load or a missing next-page flag cannot make it ask in
- * a loop: after each load it waits for the next touch, wheel or key.
+ * a loop: after each load it waits for the next touch, wheel or key. A gesture
+ * sends at most one request: the refresh of a pull-down or one load-more, so
+ * the scroll events that trail a gesture never send a second one.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { status, onRefresh, onLoadMore } = props;
@@ -151,6 +153,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     () =>
       new Promise<void>((resolve) => {
         pendingRefreshes.current.push(resolve);
+        // The pull-down was this gesture's one request.
+        gestureSinceLoad.current = false;
         callbacks.current.onRefresh();
       }),
     [],
@@ -176,7 +180,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
     const start = pull.current;
     const touch = e.touches[0];
-    if (!start?.fromEnd || !touch || !canLoad) return;
+    // A touch whose scroll has already loaded (the end came into view under the finger) offers no pull.
+    if (!start?.fromEnd || !touch || !canLoad || !gestureSinceLoad.current) return;
     const state = footerRef.current;
     if (state !== 'idle' && state !== 'canLoading') return;
     const pulled = start.startY - touch.clientY;
@@ -186,7 +191,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const onTouchEnd = () => {
     pull.current = undefined;
     if (footerRef.current === 'canLoading') {
-      if (canLoad) loadMore();
+      if (canLoad && gestureSinceLoad.current) loadMore();
       else moveFooter('idle');
     }
   };
