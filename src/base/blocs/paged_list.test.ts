@@ -223,6 +223,25 @@ describe('PagedList, deviations', () => {
   });
 
   it.each([
+    ['beforeRows', ['3', 'rows:a,b', '2']],
+    ['lastPageAfterRows', ['rows:a,b', '3', '2']],
+  ] as const)(
+    'absentHasNextPage lastPage (%s): the rows once, as the last page, no step back',
+    async (pageStatus, expected) => {
+      const h = harness({ absentHasNextPage: 'lastPage', pageStatus, stepBack: 'afterAnyLoad' });
+      await h.step('refresh', { hasNextPage: true, list: ['a'] });
+      h.take();
+      await h.step('loadMore', { list: ['b'] });
+      expect(h.take()).toEqual(expected);
+      expect(h.list.pageNum).toBe(2);
+      // The next pull asks for the page after it, so its rows are not appended a second time.
+      await h.step('loadMore', { hasNextPage: false, list: [] });
+      expect(h.pending.map((p) => p.pageNum)).toEqual([1, 2, 3]);
+      expect(h.list.rows).toEqual(['a', 'b']);
+    },
+  );
+
+  it.each([
     [true, ['rows:a', '1']],
     [false, ['rows:a', '3', '1']],
     [undefined, ['rows:a', '3', '1']],

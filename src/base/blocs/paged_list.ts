@@ -54,10 +54,11 @@ export interface PagedListOptions<Row> {
   absentResult?: 'nothing' | 'failure';
   /**
    * A page with rows but no `hasNextPage`: 'failure' (default: nothing published, handled as a
-   * failed load) or 'rowsThenFailure' (the rows are gathered and published, then handled as a
-   * failed load).
+   * failed load), 'rowsThenFailure' (the rows are gathered and published, then handled as a
+   * failed load) or 'lastPage' (the rows are gathered and published once and the page counts as
+   * the last one, as if `hasNextPage` were false: no failure, no step back).
    */
-  absentHasNextPage?: 'failure' | 'rowsThenFailure';
+  absentHasNextPage?: 'failure' | 'rowsThenFailure' | 'lastPage';
   /**
    * Where 3 and 4 go: 'beforeRows' (default: 4 or 3, then the rows) or 'lastPageAfterRows'
    * (the rows, then 3 unless `hasNextPage` is true; 4 is never sent).
@@ -144,8 +145,10 @@ export class PagedList<Row> {
       return o.absentResult === 'failure' ? { error: new Error('no page in the answer') } : undefined;
     }
     if (page.list === undefined || page.list === null) return undefined;
-    const hasNext = page.hasNextPage;
-    const missingHasNext = hasNext === undefined || hasNext === null;
+    const absent = page.hasNextPage === undefined || page.hasNextPage === null;
+    const asLastPage = absent && o.absentHasNextPage === 'lastPage';
+    const hasNext = asLastPage ? false : page.hasNextPage;
+    const missingHasNext = absent && !asLastPage;
     if (missingHasNext && o.absentHasNextPage !== 'rowsThenFailure') return { error: missingHasNextPage() };
 
     const afterRows = o.pageStatus === 'lastPageAfterRows';

@@ -30,7 +30,7 @@ vi.mock('antd-mobile/es/components/pull-to-refresh', async () => {
   };
 });
 
-function setup(rows: string[] | undefined = ['甲', '乙']) {
+function setup(rows: string[] | undefined = ['甲', '乙'], options: { loadMoreFromStart?: boolean } = {}) {
   const status = new Subject<StatusEvent>();
   const onRefresh = vi.fn();
   const onLoadMore = vi.fn();
@@ -41,6 +41,7 @@ function setup(rows: string[] | undefined = ['甲', '乙']) {
       onLoadMore={onLoadMore}
       rows={list}
       renderRow={(row) => <div>行{row}</div>}
+      {...options}
     />
   );
   const utils = render(view(rows));
@@ -239,6 +240,39 @@ describe('PagedListView', () => {
     fireEvent.wheel(list());
     fireEvent.scroll(list());
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('loadMoreFromStart: on without 4; 3 shows no-more-data and stops loading until the next pull-down', async () => {
+    vi.useFakeTimers();
+    try {
+      const { send, onLoadMore, onRefresh } = setup(['甲'], { loadMoreFromStart: true });
+      expect(footer()).toHaveTextContent('上拉加载');
+      pullUp(100);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      // The last page: 3 comes before 2, and the footer stays at no-more-data.
+      send(3, 2);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(footer()).toHaveTextContent('暂无数据');
+      pullUp(100);
+      fireEvent.wheel(list());
+      fireEvent.scroll(list());
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+      // A pull-down turns load-more back on, unless its own answer is the last page again.
+      fireEvent.click(screen.getByText('pull-down'));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(footer()).toHaveTextContent('上拉加载');
+      send(1);
+      pullUp(100);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      send(2);
+      act(() => vi.advanceTimersByTime(1000));
+      fireEvent.click(screen.getByText('pull-down'));
+      send(3, 1);
+      expect(footer()).toHaveTextContent('暂无数据');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops listening when it goes', () => {

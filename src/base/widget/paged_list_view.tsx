@@ -36,6 +36,11 @@ export interface PagedListViewProps<T> {
   /** Shown when `rows` is empty; `EmptyItem` by default. */
   empty?: ReactNode;
   style?: CSSProperties;
+  /**
+   * For lists that never send 4: load-more is on from the start, and 3 turns the footer into
+   * its no-more-data text (`LoadFooterConfig.texts.noMore`) until the next pull-down.
+   */
+  loadMoreFromStart?: boolean;
 }
 
 type FooterState = 'idle' | 'canLoading' | 'loading' | 'completed';
@@ -85,6 +90,14 @@ function footerContent(state: FooterState) {
   );
 }
 
+function noMoreFooter() {
+  return (
+    <div data-testid="load-footer" style={{ ...indicatorRow, height: LoadFooterConfig.height }}>
+      <span>{LoadFooterConfig.texts.noMore}</span>
+    </div>
+  );
+}
+
 /**
  * The module's one pull-to-refresh list of gathered rows.
  *
@@ -98,7 +111,11 @@ function footerContent(state: FooterState) {
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { status, onRefresh, onLoadMore } = props;
-  const [loadMoreOn, setLoadMoreOn] = useState(false);
+  const fromStart = props.loadMoreFromStart === true;
+  const [loadMoreOn, setLoadMoreOn] = useState(fromStart);
+  const [noMore, setNoMore] = useState(false);
+  const fromStartRef = useRef(fromStart);
+  fromStartRef.current = fromStart;
   const [footer, setFooter] = useState<FooterState>('idle');
   const footerRef = useRef<FooterState>('idle');
   const pendingRefreshes = useRef<(() => void)[]>([]);
@@ -132,6 +149,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           break;
         case 3:
           setLoadMoreOn(false);
+          if (fromStartRef.current) setNoMore(true);
           break;
         case 4:
           setLoadMoreOn(true);
@@ -155,6 +173,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         pendingRefreshes.current.push(resolve);
         // The pull-down was this gesture's one request.
         gestureSinceLoad.current = false;
+        if (fromStartRef.current) {
+          setNoMore(false);
+          setLoadMoreOn(true);
+        }
         callbacks.current.onRefresh();
       }),
     [],
@@ -237,6 +259,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           <div key={props.rowKey ? props.rowKey(row, index) : index}>{props.renderRow(row, index)}</div>
         ))}
         {canLoad && footerContent(footer === 'completed' ? 'idle' : footer)}
+        {noMore && !canLoad && noMoreFooter()}
       </PullToRefresh>
     </div>
   );
