@@ -6,7 +6,9 @@
  *   route('krva://flutter/…', 'map', () => import('../page/x/widget/x_page'), (m, args) => <m.XPage args={args} />),
  * and, for a page under its own bloc, a fifth argument `(m) => new m.XBloc()`.
  */
+import { ReplaySubject } from 'rxjs';
 import { devRouteRows } from '../../dev/pages/dev_routes';
+import type { PatientDetailModel } from '../data/protocol/models/models';
 import type { RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
@@ -84,6 +86,20 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
+  ),
+  route(
+    'krva://flutter/patient/patientlist',
+    'none',
+    () => import('./patient_routes'),
+    (m) => <m.PatientList />,
+    (m) => new m.PatientListBloc(),
+  ),
+  route(
+    'krva://flutter/patient/patientdetail',
+    'map',
+    () => import('./patient_routes'),
+    (m, args) => <m.PatientDetail args={args} />,
+    (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
   ),
 ];
 
