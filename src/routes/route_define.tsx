@@ -21,6 +21,20 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.WebScaffold args={args} />,
   ),
   route(
+    'krva://flutter/patient/patientlist',
+    'none',
+    () => import('./patient_routes'),
+    (m) => <m.PatientList />,
+    (m) => new m.PatientListBloc(),
+  ),
+  route(
+    'krva://flutter/patient/patientdetail',
+    'map',
+    () => import('./patient_routes'),
+    (m, args) => <m.PatientDetail args={args} />,
+    (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
+  ),
+  route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
@@ -86,20 +100,6 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
-  ),
-  route(
-    'krva://flutter/patient/patientlist',
-    'none',
-    () => import('./patient_routes'),
-    (m) => <m.PatientList />,
-    (m) => new m.PatientListBloc(),
-  ),
-  route(
-    'krva://flutter/patient/patientdetail',
-    'map',
-    () => import('./patient_routes'),
-    (m, args) => <m.PatientDetail args={args} />,
-    (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
   ),
 ];
 
