@@ -34,7 +34,8 @@ async function confirmToday(module: Frame) {
   await expect(dialog).toBeHidden();
 }
 
-const rowValue = (page: Locator, label: string) => page.getByRole('button', { name: label, exact: true });
+const rowValue = (page: Locator, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 
 const today = () => {
   const d = new Date();

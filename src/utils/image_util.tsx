@@ -41,8 +41,9 @@ export class ImageUtil {
     boxFit?: BoxFit,
     h?: number,
     w?: number,
+    alt = '',
   ): ReactNode {
-    return <NetImage url={url} placeholder={placeholder} boxFit={boxFit} h={h} w={w} />;
+    return <NetImage url={url} placeholder={placeholder} boxFit={boxFit} h={h} w={w} alt={alt} />;
   }
 
   /** A round avatar; the fallback avatar when the picture cannot be loaded or there is none. */
@@ -50,8 +51,9 @@ export class ImageUtil {
     url: string | null | undefined,
     radius: number,
     placeholder?: ReactNode,
+    alt = '头像',
   ): ReactNode {
-    return <NetCircleImage url={url} radius={radius} placeholder={placeholder} />;
+    return <NetCircleImage url={url} radius={radius} placeholder={placeholder} alt={alt} />;
   }
 }
 
@@ -61,10 +63,13 @@ export function NetImage(props: {
   boxFit?: BoxFit;
   h?: number;
   w?: number;
+  /** The picture's text alternative; empty marks it as decoration. */
+  alt?: string;
 }) {
   return (
     <Image
       src={ImageUtil.checkUrlStr(props.url, props.w, props.h)}
+      alt={props.alt ?? ''}
       width={props.w}
       height={props.h}
       fit={props.boxFit ?? 'cover'}
@@ -78,8 +83,11 @@ export function NetCircleImage(props: {
   url: string | null | undefined;
   radius: number;
   placeholder?: ReactNode;
+  /** The picture's text alternative ("头像" for avatars). */
+  alt?: string;
 }) {
   const size = props.radius * 2;
+  const alt = props.alt ?? '头像';
   const src = ImageUtil.checkUrlStr(props.url);
   const fallback = (
     <AssetImage
@@ -87,7 +95,7 @@ export function NetCircleImage(props: {
       width={size}
       height={size}
       style={{ borderRadius: '50%' }}
-      alt=""
+      alt={alt}
     />
   );
   return (
@@ -103,6 +111,7 @@ export function NetCircleImage(props: {
           width={size}
           height={size}
           fit="cover"
+          alt={alt}
           placeholder={props.placeholder}
           fallback={fallback}
         />

@@ -6,6 +6,7 @@ import { asPage } from './test_page';
 function renderBar(props: {
   actionText?: string | null;
   actionImage?: string | null;
+  actionLabel?: string;
   onAction?: () => void;
 }) {
   const page = asPage(<BaseScaffoldBar title="标题" body={<div>内容</div>} {...props} />);
@@ -53,6 +54,11 @@ describe('BaseScaffoldBar', () => {
     unmount();
     renderBar({ actionText: '保存' });
     fireEvent.click(screen.getByTestId('scaffold-action'));
+  });
+
+  it('names a picture action for screen readers by its label', () => {
+    renderBar({ actionImage: 'assets/images/screen_customer.png', actionLabel: '筛选' });
+    expect(screen.getByRole('button', { name: '筛选' })).toBe(screen.getByTestId('scaffold-action'));
   });
 
   it('closes the page without a result from the back arrow', () => {

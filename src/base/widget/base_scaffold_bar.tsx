@@ -13,6 +13,8 @@ export interface BaseScaffoldBarProps {
   bottom?: ReactNode;
   actionText?: string | null;
   actionImage?: string | null;
+  /** What the action does, for screen readers; needed when the action is a picture. */
+  actionLabel?: string;
   onAction?: () => void;
 }
 
@@ -59,6 +61,7 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
             <button
               type="button"
               data-testid="scaffold-action"
+              aria-label={props.actionLabel}
               onClick={() => props.onAction?.()}
               style={{ ...iconButton, right: 15, padding: 0, fontSize: 15, color: '#0D1B1E' }}
             >

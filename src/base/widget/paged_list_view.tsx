@@ -230,6 +230,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ref={scroller}
       data-testid="paged-list"
       className="kit-paged-list"
+      // Reachable by keyboard, so its rows can be scrolled without a touch screen.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -19,3 +19,11 @@ export async function tapOutside(): Promise<void> {
   });
   act(() => mask.click());
 }
+
+/**
+ * An accessible-name matcher for a control named by its label followed by what it shows (a picker
+ * row says "会员类型： 戊等会籍"): matches every name that begins with `label`.
+ */
+export function namedBy(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}

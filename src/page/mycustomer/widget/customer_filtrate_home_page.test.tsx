@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { asPage, tapOutside } from '../../../base/widget/test_page';
+import { asPage, namedBy, tapOutside } from '../../../base/widget/test_page';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { CustomerFiltrateHomePage, RESULT_KEYS } from './customer_filtrate_home_page';
 
@@ -30,7 +30,7 @@ const FULL = {
 };
 
 async function choose(row: string, option: string) {
-  fireEvent.click(screen.getByRole('button', { name: row }));
+  fireEvent.click(screen.getByRole('button', { name: namedBy(row) }));
   const dialog = await screen.findByTestId('choice-dialog');
   fireEvent.click(within(dialog).getByText(option));
   await waitFor(() => expect(screen.queryByTestId('choice-dialog')).toBeNull());
@@ -40,10 +40,10 @@ describe('CustomerFiltrateHomePage', () => {
   it('shows the map it was opened with and hands it back unchanged, in the result order', () => {
     const pop = open(FULL);
     expect(screen.getByPlaceholderText('请输入患者姓名')).toHaveValue('王');
-    expect(screen.getByRole('button', { name: '会员类型：' })).toHaveTextContent('戊等会籍');
-    expect(screen.getByRole('button', { name: 'RFM模型：' })).toHaveTextContent('潜力客户');
-    expect(screen.getByRole('button', { name: '查看对象：' })).toHaveTextContent('我的客户');
-    expect(screen.getByRole('button', { name: '剩余天数：' })).toHaveTextContent('7天内');
+    expect(screen.getByRole('button', { name: namedBy('会员类型：') })).toHaveTextContent('戊等会籍');
+    expect(screen.getByRole('button', { name: namedBy('RFM模型：') })).toHaveTextContent('潜力客户');
+    expect(screen.getByRole('button', { name: namedBy('查看对象：') })).toHaveTextContent('我的客户');
+    expect(screen.getByRole('button', { name: namedBy('剩余天数：') })).toHaveTextContent('7天内');
     expect(chips()).toEqual(['高血压', '糖尿病']);
     confirm();
     const result = pop.mock.calls[0][0] as Record<string, string>;
@@ -57,8 +57,10 @@ describe('CustomerFiltrateHomePage', () => {
     ['no argument map', undefined],
   ])('starts every row empty for %s and hands back twelve empty texts', (_name, args) => {
     const pop = open(args);
-    expect(screen.getByRole('button', { name: '会员类型：' })).toHaveTextContent('点击选择会员类型');
-    expect(screen.getByRole('button', { name: '剩余天数：' })).toHaveTextContent('点击选择会员剩余天数');
+    expect(screen.getByRole('button', { name: namedBy('会员类型：') })).toHaveTextContent('点击选择会员类型');
+    expect(screen.getByRole('button', { name: namedBy('剩余天数：') })).toHaveTextContent(
+      '点击选择会员剩余天数',
+    );
     expect(chips()).toEqual([]);
     confirm();
     expect(pop).toHaveBeenCalledWith(emptyResult);
@@ -69,7 +71,7 @@ describe('CustomerFiltrateHomePage', () => {
     fireEvent.click(screen.getByText('重置'));
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('最小值')).toHaveValue('');
-    expect(screen.getByRole('button', { name: '查看对象：' })).toHaveTextContent('点击选择查看对象');
+    expect(screen.getByRole('button', { name: namedBy('查看对象：') })).toHaveTextContent('点击选择查看对象');
     expect(chips()).toEqual([]);
     confirm();
     expect(pop).toHaveBeenCalledWith(emptyResult);
@@ -104,7 +106,7 @@ describe('CustomerFiltrateHomePage', () => {
     ['剩余天数：', '选择会员剩余天数', ['30天内', '15天内', '7天内', '3天内']],
   ])('the %s dialog offers its options in order', async (row, title, options) => {
     open();
-    fireEvent.click(screen.getByRole('button', { name: row }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy(row) }));
     const dialog = await screen.findByTestId('choice-dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
     expect(
@@ -126,7 +128,7 @@ describe('CustomerFiltrateHomePage', () => {
   ])('choosing %s %s shows %s and hands back %s %s', async (row, option, shown, key, value) => {
     const pop = open();
     await choose(row, option);
-    expect(screen.getByRole('button', { name: row })).toHaveTextContent(shown);
+    expect(screen.getByRole('button', { name: namedBy(row) })).toHaveTextContent(shown);
     confirm();
     expect(pop).toHaveBeenCalledWith({ ...emptyResult, [key]: value });
   });
@@ -134,7 +136,7 @@ describe('CustomerFiltrateHomePage', () => {
   it('replaces a choice by another, and a tap outside the dialog changes nothing', async () => {
     const pop = open({ remainingDate: '30' });
     await choose('剩余天数：', '3天内');
-    fireEvent.click(screen.getByRole('button', { name: '剩余天数：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('剩余天数：') }));
     await screen.findByTestId('choice-dialog');
     await tapOutside();
     await waitFor(() => expect(screen.queryByTestId('choice-dialog')).toBeNull());

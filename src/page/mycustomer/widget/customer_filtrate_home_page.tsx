@@ -3,7 +3,7 @@
  * text values); "确定" closes it with a new map of the same twelve keys, "重置" empties every row,
  * and the back arrow closes it without a result. The page sends nothing and checks no input.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -192,14 +192,16 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
     };
   }, []);
 
+  const ids = useId();
   const set = (key: TextKey | ChoiceKey, value: string) => setTexts((old) => ({ ...old, [key]: value }));
 
-  const textField = (key: TextKey, hint: string) => (
+  const textField = (key: TextKey, hint: string, labelId?: string, name = hint) => (
     <input
       className="filtrate-row__input"
       type="text"
       inputMode="text"
-      aria-label={hint}
+      aria-labelledby={labelId}
+      aria-label={labelId ? undefined : name}
       placeholder={hint}
       value={texts[key]}
       onChange={(event) => set(key, event.target.value)}
@@ -208,8 +210,10 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
 
   const textRow = (label: string, key: TextKey, hint: string) => (
     <div className="filtrate-row">
-      <span className="filtrate-row__label">{label}</span>
-      {textField(key, hint)}
+      <span className="filtrate-row__label" id={`${ids}-${key}-label`}>
+        {label}
+      </span>
+      {textField(key, hint, `${ids}-${key}-label`)}
     </div>
   );
 
@@ -219,10 +223,13 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
     const empty = value === '';
     return (
       <div className="filtrate-row">
-        <span className="filtrate-row__label">{row.label}</span>
+        <span className="filtrate-row__label" id={`${ids}-${key}-label`}>
+          {row.label}
+        </span>
         <button
           type="button"
-          aria-label={row.label}
+          id={`${ids}-${key}`}
+          aria-labelledby={`${ids}-${key}-label ${ids}-${key}`}
           className={`filtrate-row__choice ${empty ? 'filtrate-row__choice--empty' : 'filtrate-row__choice--set'}`}
           onClick={() => {
             dialog.current = showChoiceDialog(row.title, row.options, (chosen) => {
@@ -257,9 +264,9 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
       {choiceRow('tagType')}
       <div className="filtrate-row">
         <span className="filtrate-row__label">转介绍：</span>
-        {textField('referralMin', '最小值')}
+        {textField('referralMin', '最小值', undefined, '转介绍：最小值')}
         <span className="filtrate-row__range">一一一</span>
-        {textField('referralMax', '最大值')}
+        {textField('referralMax', '最大值', undefined, '转介绍：最大值')}
       </div>
       {textRow('已推荐产品：', 'product', '请输入名称')}
       {textRow('切单方向：', 'cuttingOrder', '请输入名称')}

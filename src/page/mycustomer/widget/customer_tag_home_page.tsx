@@ -125,7 +125,7 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
           保存
         </button>
       </header>
-      <div className="customer-tag-page__body">
+      <main className="customer-tag-page__body">
         <div className="customer-tag-title">已选用户标签</div>
         <div className="customer-tag-chips" data-testid="selected-labels">
           {selected.map((label, i) => {
@@ -180,7 +180,7 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
         ) : (
           <div style={{ height: 10 }} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

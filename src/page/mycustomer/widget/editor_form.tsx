@@ -2,6 +2,7 @@
  * The pieces the customer editors share: reading an opening argument as text, the two row kinds
  * (a typed text, a value chosen in a picker) and the save reactions.
  */
+import { useId } from 'react';
 import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
@@ -68,13 +69,19 @@ export interface EditorPickerRowProps {
 /** A label, the chosen value right-aligned and a right arrow; a tap on the value opens its picker. */
 export function EditorPickerRow({ label, value, onTap, keepFocus = false }: EditorPickerRowProps) {
   const empty = StringUtil.isEmpty(value);
+  const id = useId();
+  // Named by its label and then what it shows, so a screen reader says both and voice control
+  // finds it by the words on screen.
   return (
     <div className="editor-row">
-      <span className="editor-row__label">{label}</span>
+      <span className="editor-row__label" id={`${id}-label`}>
+        {label}
+      </span>
       <button
         type="button"
+        id={id}
         className="editor-row__value"
-        aria-label={label}
+        aria-labelledby={`${id}-label ${id}`}
         onMouseDown={keepFocus ? (event) => event.preventDefault() : undefined}
         onClick={onTap}
       >

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { namedBy } from '../../../base/widget/test_page';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
 import { BaseResp, RespError } from '../../../utils/base_resp';
@@ -20,7 +21,7 @@ function open(page: ReactNode, args: ArgMap) {
 }
 
 const ok = () => Promise.resolve(new BaseResp(0, 'ok', {}));
-const rowValue = (label: string) => screen.getByRole('button', { name: label }).textContent;
+const rowValue = (label: string) => screen.getByRole('button', { name: namedBy(label) }).textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const save = () => fireEvent.click(screen.getByText('保存'));
 const pickerButton = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
@@ -73,7 +74,7 @@ describe('ModifyBaseInfoPage', () => {
     expect(rowValue('性别：')).toBe('男');
     expect(rowValue('最后联系：')).toBe('请选择');
 
-    fireEvent.click(screen.getByRole('button', { name: '证件类型:' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('证件类型:') }));
     fireEvent.click(await pickerButton('选择下一项：港澳通行证'));
     await settle();
     fireEvent.click(await pickerButton('选择下一项： 护照'));
@@ -82,7 +83,7 @@ describe('ModifyBaseInfoPage', () => {
     await waitFor(() => expect(rowValue('证件类型:')).toBe(' 护照'));
     await waitFor(() => expect(document.querySelector('.adm-picker-popup')).toBeNull());
 
-    fireEvent.click(screen.getByRole('button', { name: '下次联系：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('下次联系：') }));
     fireEvent.click(await pickerButton('确定'));
     await waitFor(() => expect(rowValue('下次联系：')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/));
 
@@ -118,7 +119,7 @@ describe('ModifyInvoicePage', () => {
     const saved = vi.spyOn(EvaluationPlanRepository.prototype, 'modifyInvoice').mockImplementation(ok);
     open(<ModifyInvoicePage args={{ userId: 'u3', company: ' 凯文 ', trade: '金融' }} />, {});
     expect(rowValue('行业：')).toBe('金融');
-    fireEvent.click(screen.getByRole('button', { name: '行业：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('行业：') }));
     fireEvent.click(await pickerButton('选择下一项：教育/科研'));
     await settle();
     fireEvent.click(await pickerButton('确定'));
@@ -159,14 +160,14 @@ describe('ModifyVipInfoPage', () => {
     open(<ModifyVipInfoPage args={args} />, args);
     expect(rowValue('全科医生：')).toBe('王医生');
 
-    fireEvent.click(screen.getByRole('button', { name: '全科医生：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('全科医生：') }));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push).toHaveBeenCalledWith('krva://flutter/page/voucher/distributiongpHomePage', {
       arguments: { userId: 'u5' },
     });
     expect(rowValue('全科医生：')).toBe('王医生');
 
-    fireEvent.click(screen.getByRole('button', { name: '全科医生：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('全科医生：') }));
     await waitFor(() => expect(rowValue('全科医生：')).toBe('李医生'));
 
     save();
@@ -185,7 +186,7 @@ describe('ModifyVipInfoPage', () => {
   it('sets the code of the list its title names, and the end date as yyyy-mm-dd', async () => {
     const saved = vi.spyOn(EvaluationPlanRepository.prototype, 'modifyVipInfo').mockImplementation(ok);
     open(<ModifyVipInfoPage args={args} />, args);
-    fireEvent.click(screen.getByRole('button', { name: '缴费方式：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('缴费方式：') }));
     expect(await screen.findByText('缴费方式', { selector: '.adm-picker-header-title' })).toBeInTheDocument();
     fireEvent.click(await pickerButton('选择下一项：企业统一缴费'));
     await settle();
@@ -193,7 +194,7 @@ describe('ModifyVipInfoPage', () => {
     await waitFor(() => expect(rowValue('缴费方式：')).toBe('企业统一缴费'));
     await waitFor(() => expect(document.querySelector('.adm-picker-popup')).toBeNull());
 
-    fireEvent.click(screen.getByRole('button', { name: '会员结束日期：' }));
+    fireEvent.click(screen.getByRole('button', { name: namedBy('会员结束日期：') }));
     fireEvent.click(await pickerButton('确定'));
     await waitFor(() => expect(rowValue('会员结束日期：')).toMatch(/^\d{4}-\d{2}-\d{2}$/));
 

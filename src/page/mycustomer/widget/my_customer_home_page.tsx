@@ -53,6 +53,7 @@ export function MyCustomerHomePage() {
     <BaseScaffoldBar
       title="我的客户"
       actionImage="assets/images/screen_customer.png"
+      actionLabel="筛选"
       onAction={() => void openFilter()}
       body={
         <PagedListView<CustomerPageListModel>
