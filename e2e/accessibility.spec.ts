@@ -29,6 +29,7 @@ const SAMPLE_ARGS: Record<string, Record<string, unknown>> = {
   'krva://flutter/page/customer/modifyBaseInfoPage': { userId: 'u10001' },
   'krva://flutter/page/customer/modifyVipInfpPage': { userId: 'u10001' },
   'krva://flutter/page/customer/modifyInvoicePage': { userId: 'u10001' },
+  'krva://flutter/patient/patientdetail': { id: 'p-1003' },
 };
 
 test('the route table is read', () => {

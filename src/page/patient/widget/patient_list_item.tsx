@@ -2,7 +2,18 @@ import type { CSSProperties, MouseEvent } from 'react';
 import type { PatientModel } from '../../../data/protocol/models/models';
 import { StringUtil } from '../../../utils/string_util';
 
-const nameStyle: CSSProperties = { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: '#0D1B1E' };
+const nameStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  textAlign: 'left',
+  fontSize: 16,
+  fontWeight: 600,
+  color: '#0D1B1E',
+  cursor: 'pointer',
+};
 const profileButton: CSSProperties = {
   flex: 'none',
   padding: '3px 8px',
@@ -42,22 +53,20 @@ const own = (action?: () => void) => (e: MouseEvent) => {
 export function PatientListItem(props: { model: PatientModel; onTap(): void; onProfile(): void }) {
   const m = props.model;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, so it cannot be a button
+    // The whole card answers a tap; for keyboards and screen readers the name is the control that
+    // opens the profile (a card holding buttons cannot itself be a button).
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the name button is the card's keyboard form
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
-      role="button"
-      tabIndex={0}
       data-testid="patient-card"
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) props.onTap();
-      }}
       style={{ margin: '10px 15px 0', background: '#fff', borderRadius: 6, cursor: 'pointer' }}
     >
       <div style={{ padding: '14px 15px 12px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span data-testid="patient-name" style={nameStyle}>
+          <button type="button" data-testid="patient-name" style={nameStyle} onClick={own(props.onTap)}>
             {StringUtil.getEmptyStr(m.name)}
-          </span>
+          </button>
           <button type="button" style={profileButton} onClick={own(props.onProfile)}>
             个人资料
           </button>
