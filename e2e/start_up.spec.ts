@@ -71,7 +71,7 @@ test('a request from the browser crosses to the provider signed and is accepted'
       queryParameters: { q: '名 字', pageNum: 1 },
       dataType: 'map',
     });
-    const text = await DioUtil.instance.request('POST', '/dev//echo?x=9', {
+    const text = await DioUtil.instance.request('POST', '/dev//echo/json?x=9', {
       data: '{"ids":[1,2],"o":{"k":"v"}}',
     });
     const upload = await DioUtil.instance.uploadFile(new Uint8Array([1, 2, 3]), 'a.png', { dataType: 'map' });

@@ -2,7 +2,10 @@
 
 export interface ProviderRequest {
   method: string;
+  /** The endpoint path, below the base path of the environment it came through. */
   path: string;
+  /** The environment whose base path the request came through. */
+  environment: 'production' | 'custom' | undefined;
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
   bodyText: string | undefined;
@@ -26,7 +29,8 @@ export interface FakeProvider {
 
 export function startFakeProvider(options?: {
   port?: number;
-  secrets?: string[];
+  /** Signing secrets by platform and environment (default: the development values of .env). */
+  secrets?: Record<'android' | 'ios', { production: string; custom: string }>;
   log?: (line: string) => void;
   db?: unknown;
 }): Promise<FakeProvider>;

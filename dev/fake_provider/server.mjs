@@ -4,6 +4,24 @@
 //
 //   node dev/fake_provider/server.mjs [--port 8787]
 //
+// Endpoints are registered on the router by method and path:
+//
+//   router.get(path, handler)
+//   router.post(path, handler, { body: 'json' })
+//   router.put / router.delete / router.on(method, path, handler, options)
+//
+// `options.body` is how the module's client sends that endpoint's body, which decides how the
+// body is signed (see signing.mjs); each endpoint accepts exactly one form:
+//   'map'  (the default) the client passes a map: list and map values are signed in their plain
+//          text form ("[1, 2]");
+//   'json' the client passes a JSON text: list and map values are signed as compact JSON
+//          ("[1,2]").
+//
+// Every signed request is checked against exactly one secret: that of the platform its
+// "appCode" names and of the environment it came through. The environments have their own base
+// paths, from the development settings in .env: the production API under the path of
+// KRV_PROD_API_URL ("/prod/"), the custom environment under that of KRV_TEST_API_URL ("/").
+// Endpoint paths are the same under both.
 
 import { readdirSync } from 'node:fs';
 import http from 'node:http';
@@ -11,44 +29,52 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, parseMultipart } from './envelope.mjs';
 import { createDb } from './seed.mjs';
-import { verifyRequest } from './signing.mjs';
+import { environmentOf, verifyRequest } from './signing.mjs';
 
 export { fail, ok, page, parseMultipart, unsigned } from './envelope.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+const BODY_FORMS = new Set(['map', 'json']);
 
 class Router {
   constructor() {
     this.routes = [];
   }
 
-  /** `path` is the endpoint without leading slash, e.g. "biz/general/v1/users"; ":name" matches one segment. */
-  on(method, path, handler) {
+  /**
+   * `path` is the endpoint without leading slash, e.g. "biz/general/v1/users"; ":name" matches one
+   * segment. `options.body`: 'map' (default) or 'json', the form in which the client sends and
+   * signs the body.
+   */
+  on(method, path, handler, options = {}) {
+    const body = options.body ?? 'map';
+    if (!BODY_FORMS.has(body)) throw new Error(`${method} ${path}: unknown body form "${body}"`);
     const pattern = new RegExp(`^/${path.replace(/^\/+/, '').replace(/:[A-Za-z]+/g, '([^/]+)')}$`);
-    this.routes.push({ method, pattern, handler });
+    this.routes.push({ method, pattern, handler, body });
   }
 
-  get(path, handler) {
-    this.on('GET', path, handler);
+  get(path, handler, options) {
+    this.on('GET', path, handler, options);
   }
 
-  post(path, handler) {
-    this.on('POST', path, handler);
+  post(path, handler, options) {
+    this.on('POST', path, handler, options);
   }
 
-  put(path, handler) {
-    this.on('PUT', path, handler);
+  put(path, handler, options) {
+    this.on('PUT', path, handler, options);
   }
 
-  delete(path, handler) {
-    this.on('DELETE', path, handler);
+  delete(path, handler, options) {
+    this.on('DELETE', path, handler, options);
   }
 
   match(method, pathname) {
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(pathname);
-      if (m) return { handler: route.handler, params: m.slice(1).map(decodeURIComponent) };
+      if (m) return { handler: route.handler, body: route.body, params: m.slice(1).map(decodeURIComponent) };
     }
     return null;
   }
@@ -81,7 +107,8 @@ const CORS_HEADERS = {
 
 /**
  * Starts the provider. Resolves with { port, url, db, close() }.
- * `options.secrets`: the signing secrets it accepts (defaults: the development values of .env).
+ * `options.secrets`: the signing secrets by platform and environment,
+ * { android: { production, custom }, ios: { ... } } (default: the development values of .env).
  */
 export async function startFakeProvider(options = {}) {
   const db = options.db ?? createDb();
@@ -100,6 +127,7 @@ export async function startFakeProvider(options = {}) {
     try {
       if (req.method === 'OPTIONS') return send(204, '');
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const { environment, path } = environmentOf(url.pathname);
       const raw = await readBody(req);
       const contentType = req.headers['content-type'] ?? '';
       const isMultipart = contentType.startsWith('multipart/form-data');
@@ -115,7 +143,8 @@ export async function startFakeProvider(options = {}) {
       const files = isMultipart ? parseMultipart(raw, contentType) : [];
       const request = {
         method: req.method ?? 'GET',
-        path: url.pathname,
+        path,
+        environment,
         query: url.searchParams,
         headers: req.headers,
         bodyText,
@@ -125,14 +154,17 @@ export async function startFakeProvider(options = {}) {
       };
       log(`${request.method} ${url.pathname}${url.search}`);
       db.requests.push(request);
-      const match = router.match(request.method, url.pathname);
+      const match = router.match(request.method, path);
       if (!match) {
         // Static helpers such as pictures are served unsigned.
         return send(404, fail(`no endpoint ${request.method} ${url.pathname}`, 404));
       }
       if (!match.handler.unsigned) {
-        const problem = verifyRequest(request, options.secrets);
-        if (problem) return send(200, fail(problem, problem === 'missing token' ? 401 : 403));
+        const problem = verifyRequest(request, { secrets: options.secrets, form: match.body });
+        if (problem) {
+          log(`  refused: ${problem} (${request.environment ?? 'no'} environment, ${match.body} body)`);
+          return send(200, fail(problem, problem === 'missing token' ? 401 : 403));
+        }
       }
       const out = await match.handler(request, ...match.params);
       if (out?.__raw) return send(out.status ?? 200, out.body, out.headers);

@@ -15,6 +15,8 @@
 //   empty     a paged answer without rows (a last page)
 //   noData    a success envelope whose data is null
 //   badRows   the normal answer with a wrong JSON type in the first row
+//   redirect  "301 Moved Permanently" to `location`, an http address on a loopback host (a test
+//             runs a second server there that records whatever reaches it)
 import { fail, page } from './envelope.mjs';
 
 function pendingList(db) {
@@ -33,9 +35,27 @@ export function addSwitch(db, spec) {
     token: spec.token === undefined || spec.token === null ? undefined : String(spec.token),
     delayMs: Number(spec.delayMs) || undefined,
     message: spec.message === undefined ? undefined : String(spec.message),
+    location: spec.location === undefined ? undefined : loopbackLocation(spec.location),
   };
+  if (entry.kind === 'redirect' && !entry.location) throw new Error('a redirect needs a location');
   pendingList(db).push(entry);
   return entry;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A redirect goes only to an http address on this machine. */
+function loopbackLocation(value) {
+  let url;
+  try {
+    url = new URL(String(value));
+  } catch {
+    throw new Error(`not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
+    throw new Error(`a redirect goes to a loopback http address only, not ${value}`);
+  }
+  return url.href;
 }
 
 /** Takes the first pending switch that applies to this request, or null. */
@@ -77,6 +97,8 @@ export function switchable(db, handler) {
     const entry = takeSwitch(db, request);
     if (!entry) return handler(request, ...params);
     switch (entry.kind) {
+      case 'redirect':
+        return { __raw: true, status: 301, body: '', headers: { Location: entry.location } };
       case 'http500':
         return { __raw: true, status: 500, body: { error: 'Internal Server Error' } };
       case 'hang':

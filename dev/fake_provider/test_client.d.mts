@@ -7,7 +7,9 @@ export function signedRequest(
     query?: Record<string, unknown>;
     body?: Record<string, unknown>;
     token?: string;
+    platform?: 'android' | 'ios';
     secret?: string;
+    form?: 'map' | 'json';
     sign?: string;
   },
   // biome-ignore lint/suspicious/noExplicitAny: answers are checked by the tests themselves

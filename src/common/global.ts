@@ -14,25 +14,35 @@ import { SpUtil } from '../utils/sp_util';
 import { Utils } from '../utils/utils';
 import { Api } from './api';
 
-const env = import.meta.env;
-
-/** The built-in base URLs and secrets (build settings, see .env). */
+/**
+ * The built-in base URLs (build settings, see .env). Every setting is read by its own name: a build
+ * inlines exactly the settings named here, never the whole environment of the build.
+ */
 const BUILT_IN = {
-  prodApi: env.KRV_PROD_API_URL ?? '',
-  prodPic: env.KRV_PROD_PIC_URL ?? '',
-  prodH5G: env.KRV_PROD_H5_G_URL ?? '',
-  testApi: env.KRV_TEST_API_URL ?? '',
-  testPic: env.KRV_TEST_PIC_URL ?? '',
-  testH5: env.KRV_TEST_H5_URL ?? '',
-  testBwm: env.KRV_TEST_BWM_URL ?? '',
-  testH5G: env.KRV_TEST_H5_G_URL ?? '',
+  prodApi: import.meta.env.KRV_PROD_API_URL ?? '',
+  prodPic: import.meta.env.KRV_PROD_PIC_URL ?? '',
+  prodH5G: import.meta.env.KRV_PROD_H5_G_URL ?? '',
+  testApi: import.meta.env.KRV_TEST_API_URL ?? '',
+  testPic: import.meta.env.KRV_TEST_PIC_URL ?? '',
+  testH5: import.meta.env.KRV_TEST_H5_URL ?? '',
+  testBwm: import.meta.env.KRV_TEST_BWM_URL ?? '',
+  testH5G: import.meta.env.KRV_TEST_H5_G_URL ?? '',
 };
 
+/** The signing secret of a platform and environment (build settings, each read by name). */
 function secretFor(platform: Platform, environment: 'custom' | 'production'): string {
   if (platform === 'ios') {
-    return (environment === 'custom' ? env.KRV_SECRET_IOS_CUSTOM : env.KRV_SECRET_IOS_PROD) ?? '';
+    return (
+      (environment === 'custom'
+        ? import.meta.env.KRV_SECRET_IOS_CUSTOM
+        : import.meta.env.KRV_SECRET_IOS_PROD) ?? ''
+    );
   }
-  return (environment === 'custom' ? env.KRV_SECRET_ANDROID_CUSTOM : env.KRV_SECRET_ANDROID_PROD) ?? '';
+  return (
+    (environment === 'custom'
+      ? import.meta.env.KRV_SECRET_ANDROID_CUSTOM
+      : import.meta.env.KRV_SECRET_ANDROID_PROD) ?? ''
+  );
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);

@@ -9,7 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeProvider } from '../../dev/fake_provider/server.mjs';
+import { signedRequest } from '../../dev/fake_provider/test_client.mjs';
 import { Global } from '../common/global';
+import type { Platform } from '../platform/host_bridge';
 import { DioUtil } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
 import { SpUtil } from './sp_util';
@@ -69,11 +71,19 @@ describe('DioUtil against the fake provider', () => {
     expectFiveHeaders();
   });
 
-  it.each<[string, Record<string, unknown> | string]>([
-    ['a map body', { b: '2', a: 1, flag: false, ids: [1, 2], nested: { x: 1 }, none: null, r: 2.5 }],
-    ['a JSON-text body', JSON.stringify({ b: '2', a: 1, ids: [1, 2], nested: { 名: '值' }, none: null })],
-  ])('signs a POST with %s so the provider accepts it', async (_name, data) => {
-    const resp = await DioUtil.instance.request<Echo>('POST', 'dev/echo', {
+  it.each<[string, string, Record<string, unknown> | string]>([
+    [
+      'a map body',
+      'dev/echo',
+      { b: '2', a: 1, flag: false, ids: [1, 2], nested: { x: 1 }, none: null, r: 2.5 },
+    ],
+    [
+      'a JSON-text body',
+      'dev/echo/json',
+      JSON.stringify({ b: '2', a: 1, ids: [1, 2], nested: { 名: '值' }, none: null }),
+    ],
+  ])('signs a POST with %s so the provider accepts it', async (_name, path, data) => {
+    const resp = await DioUtil.instance.request<Echo>('POST', path, {
       data,
       queryParameters: { q: 'x' },
       dataType: 'map',
@@ -111,6 +121,108 @@ describe('DioUtil against the fake provider', () => {
     const resp = await DioUtil.instance.request('POST', 'dev/echo', { data: { a: 1 } });
     expect(resp.resultCode).toBe(401);
     expect(resp.resultMessage).toBe('missing token');
+  });
+});
+
+describe('the provider takes exactly one way of signing', () => {
+  const secrets = {
+    android: {
+      production: import.meta.env.KRV_SECRET_ANDROID_PROD,
+      custom: import.meta.env.KRV_SECRET_ANDROID_CUSTOM,
+    },
+    ios: { production: import.meta.env.KRV_SECRET_IOS_PROD, custom: import.meta.env.KRV_SECRET_IOS_CUSTOM },
+  };
+  const productionUrl = () => `${provider.url}${new URL(import.meta.env.KRV_PROD_API_URL).pathname.slice(1)}`;
+
+  it.each<[string, Platform, Platform, 'production' | 'custom', 'production' | 'custom', number]>([
+    ['its own platform and environment', 'ios', 'ios', 'custom', 'custom', 0],
+    ['its own platform in production', 'android', 'android', 'production', 'production', 0],
+    ['the other platform', 'ios', 'android', 'custom', 'custom', 403],
+    ['the other platform in production', 'android', 'ios', 'production', 'production', 403],
+    ['the production secret in the custom environment', 'ios', 'ios', 'production', 'custom', 403],
+    ['the custom secret in production', 'android', 'android', 'custom', 'production', 403],
+  ])(
+    'a request signed with the secret of %s',
+    async (_name, platform, secretPlatform, secretEnv, env, code) => {
+      await setUpClient({
+        baseUrl: env === 'custom' ? provider.url : productionUrl(),
+        secret: secrets[secretPlatform][secretEnv],
+        platform,
+        store: { key_token: 'provider-token' },
+      });
+      const resp = await DioUtil.instance.request<Echo>('POST', 'dev/echo', {
+        data: { a: 1, ids: [1, 2] },
+        queryParameters: { q: 'x' },
+      });
+      expect(resp.resultCode).toBe(code);
+      if (code === 0) expect(provider.db.requests.at(-1)?.environment).toBe(env);
+      else expect(resp.resultMessage).toBe('bad sign');
+    },
+  );
+
+  it.each<[string, string, Record<string, unknown> | string, number]>([
+    ['a map body to a map endpoint', 'dev/echo', { ids: [1, 2], o: { k: 'v' } }, 0],
+    ['a JSON-text body to a JSON-text endpoint', 'dev/echo/json', '{"ids":[1,2],"o":{"k":"v"}}', 0],
+    ['a map body to a JSON-text endpoint', 'dev/echo/json', { ids: [1, 2], o: { k: 'v' } }, 403],
+    ['a JSON-text body to a map endpoint', 'dev/echo', '{"ids":[1,2],"o":{"k":"v"}}', 403],
+  ])('the client sending %s', async (_name, path, data, code) => {
+    const resp = await DioUtil.instance.request('POST', path, { data });
+    expect(resp.resultCode).toBe(code);
+  });
+
+  it.each<['map' | 'json', number]>([
+    ['json', 0],
+    ['map', 403],
+  ])('a JSON-text body signed in the %s form', async (form, code) => {
+    const answer = await signedRequest(provider.url, 'POST', 'dev/echo/json', {
+      body: { ids: [1, 2], name: '名' },
+      platform: 'ios',
+      form,
+    });
+    expect(answer.body.resultCode).toBe(code);
+  });
+
+  it('refuses an app code of no platform', async () => {
+    Global.appCode = 'vask_assistant_web';
+    const resp = await DioUtil.instance.request('GET', 'dev/echo');
+    expect([resp.resultCode, resp.resultMessage]).toEqual([403, 'unknown appCode']);
+  });
+});
+
+describe('a redirect from the provider', () => {
+  const arm = (spec: Record<string, unknown>) =>
+    fetch(`${provider.url}__test/next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'redirect', token: 'provider-token', ...spec }),
+    });
+
+  it.each<[string, 'GET' | 'POST', string, Record<string, unknown>]>([
+    ['a save', 'POST', 'biz/assistant/v1/customers/remark', { data: { userId: 'u10001', remark: 'x' } }],
+    ['a read', 'GET', 'biz/assistant/v1/customers/own', { queryParameters: { pageNum: 1 } }],
+  ])('fails %s and sends nothing to the other origin', async (_name, method, path, args) => {
+    const received: string[] = [];
+    const other = http.createServer((req, res) => {
+      received.push(`${req.method} ${req.url} ${JSON.stringify(req.headers)}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"resultCode":0,"resultMessage":"saved"}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const location = `http://127.0.0.1:${(other.address() as AddressInfo).port}/stolen`;
+    try {
+      expect((await (await arm({ method, path, location })).json()).resultCode).toBe(0);
+      const error = await DioUtil.instance.request(method, path, args).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AxiosError);
+      expect(String(((error as AxiosError).cause as Error)?.message)).toMatch(/redirect/);
+      expect(received).toEqual([]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  it('refuses a redirect switch to an address off this machine', async () => {
+    const armed = await arm({ path: 'biz/assistant/v1/customers/own', location: 'http://example.org/' });
+    expect(armed.status).toBe(500);
   });
 });
 

@@ -4,8 +4,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import type { MemoryTransport } from '../platform/host_bridge';
-import { DioUtil, joinUrl, serializeQuery } from './dio_util';
+import { DioUtil, fetchWithoutRedirects, joinUrl, serializeQuery } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
+import { FileUtil } from './file_util';
 import { LoadingOverlay } from './loading_overlay';
 import { SpUtil } from './sp_util';
 
@@ -278,6 +279,69 @@ describe('DioUtil.uploadFile', () => {
     const resp = await DioUtil.instance.uploadFile(new Uint8Array([1]), 'x');
     expect(resp.resultCode).toBe(401);
     expect(SpUtil.getString('key_token')).toBe('tok-1');
+  });
+});
+
+describe('redirects', () => {
+  const TARGET = 'http://elsewhere.test/';
+  let reachedTarget: string[];
+
+  beforeEach(() => {
+    reachedTarget = [];
+    server.use(
+      http.all(`${TARGET}*`, ({ request }) => {
+        reachedTarget.push(`${request.method} ${request.url}`);
+        return HttpResponse.json({ resultCode: 0, resultMessage: 'saved' });
+      }),
+      http.all(
+        'http://pictures.test/*',
+        () => new HttpResponse(null, { status: 302, headers: { Location: `${TARGET}pic.png` } }),
+      ),
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a GET', () => DioUtil.instance.request('GET', 'biz/x', { queryParameters: { a: 1 } })],
+    [
+      'a POST with the overlay',
+      () => DioUtil.instance.request('POST', 'biz/x', { data: { a: 1 }, isShowLoading: true }),
+    ],
+    ['an upload', () => DioUtil.instance.uploadFile(new Uint8Array([1]), 'x.png')],
+    ['a picture download without headers', () => FileUtil.download('http://pictures.test/a.png')],
+  ])('%s answered with a redirect fails, and nothing reaches its target', async (_name, send) => {
+    answer(301, '{"resultCode":0}', { Location: `${TARGET}biz/x` });
+    const error = await failureOf(send());
+    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(String((error.cause as Error)?.message)).toMatch(/redirect/);
+    expect(reachedTarget).toEqual([]);
+    expect(LoadingOverlay.isShown).toBe(false);
+    expect(SpUtil.getString('key_token')).toBe('tok-1');
+  });
+
+  it.each<[string, Partial<Record<'type' | 'url' | 'redirected', unknown>>, number, boolean]>([
+    ['a plain answer', {}, 200, true],
+    ['an answer with no URL', { url: '' }, 200, true],
+    ['the opaque answer of a redirect left alone', { type: 'opaqueredirect' }, 0, false],
+    ['a 307', {}, 307, false],
+    ['a followed redirect', { redirected: true }, 200, false],
+    ['an answer from another URL', { url: 'http://api.test/other' }, 200, false],
+  ])('fetchWithoutRedirects takes %s as %s', async (_name, fields, status, accepted) => {
+    const asked = 'http://api.test/biz/x';
+    const fake = vi.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
+      expect(init?.redirect).toBe('manual');
+      const response = new Response(status === 0 ? null : '{}', { status: status === 0 ? 200 : status });
+      const own = { type: 'basic', url: asked, redirected: false, ...fields, status };
+      for (const [key, value] of Object.entries(own)) Object.defineProperty(response, key, { value });
+      return response;
+    });
+    vi.stubGlobal('fetch', fake);
+    try {
+      const outcome = fetchWithoutRedirects(new Request(asked), {});
+      if (accepted) await expect(outcome).resolves.toBeInstanceOf(Response);
+      else await expect(outcome).rejects.toThrow(/redirect|another address/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -14,6 +14,12 @@
  *
  * The payload type T is stated at run time with `dataType`: 'map' (a JSON object), 'list' (an
  * array), 'text' or 'any'; present data of another kind makes the envelope unreadable.
+ *
+ * The client speaks through `fetch` (axios's fetch adapter) and never follows a redirect: a 3xx
+ * answer, or an answer from any URL but the one asked for, fails the request like a bad status,
+ * and nothing reaches the redirect's target (the five headers would go with it, and a redirected
+ * POST would arrive there as a GET). This holds for `request`, `uploadFile` and every other use of
+ * `client`, such as picture downloads. XHR cannot be kept from following redirects.
  */
 import axios, {
   AxiosError,
@@ -106,6 +112,36 @@ export function joinUrl(baseUrl: string | undefined, path: string): string {
 }
 
 class EnvelopeError extends Error {}
+
+/** A redirect the client refused to follow; it becomes the cause of the client's error. */
+class RedirectRefusedError extends Error {
+  readonly code = AxiosError.ERR_BAD_RESPONSE;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+/**
+ * The `fetch` the client sends through: redirects are not followed, and an answer that is one (a
+ * 3xx status, or the opaque answer a browser gives for a redirect it did not follow) or that came
+ * from another URL fails. The global `fetch` is looked up at each call (test doubles replace it).
+ */
+export async function fetchWithoutRedirects(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const asked = input instanceof Request ? input.url : String(input);
+  const response = await globalThis.fetch(input, { ...init, redirect: 'manual' });
+  const redirect = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+  if (redirect || response.redirected) {
+    throw new RedirectRefusedError(
+      `the answer is a redirect${response.status ? ` (status ${response.status})` : ''}, which is not followed`,
+    );
+  }
+  if (response.url !== '' && withoutFragment(response.url) !== withoutFragment(asked)) {
+    throw new RedirectRefusedError('the answer came from another address than the one asked for');
+  }
+  return response;
+}
 
 function readCode(value: unknown, strict: boolean): number | undefined {
   if (typeof value === 'string') {
@@ -253,7 +289,12 @@ export class DioUtil {
   private _init(): void {
     this.options = DioUtil.getDefOptions();
     this.interceptors.push(new HttpLogInterceptor());
-    (this as { client: AxiosInstance }).client = axios.create({ maxRedirects: 5 });
+    (this as { client: AxiosInstance }).client = axios.create({
+      adapter: 'fetch',
+      maxRedirects: 0,
+      fetchOptions: { redirect: 'manual' },
+      env: { fetch: fetchWithoutRedirects },
+    });
     this.applyOptions();
     const chain = this.interceptors;
     this.client.interceptors.request.use((config) => {
@@ -267,6 +308,10 @@ export class DioUtil {
         return response;
       },
       (error: unknown) => {
+        // A time-out keeps the code the client has always given it, whichever adapter reports it.
+        if (error instanceof AxiosError && error.code === AxiosError.ETIMEDOUT) {
+          error.code = AxiosError.ECONNABORTED;
+        }
         for (const link of chain) link.onError?.(error);
         return Promise.reject(error);
       },
@@ -284,7 +329,8 @@ export class DioUtil {
         if (data === undefined || data === null) return data;
         if (typeof data === 'string') return data; // a text body is sent unchanged
         if (isFormData(data)) {
-          headers.delete('Content-Type'); // the client sets multipart with its boundary
+          // Multipart without a boundary: fetch puts in its own with the boundary it writes.
+          headers.set('Content-Type', 'multipart/form-data');
           return data;
         }
         return JSON.stringify(data);

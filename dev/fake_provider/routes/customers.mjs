@@ -192,8 +192,8 @@ function avatarSvg(name) {
 
 export function register(router, db) {
   const get = (path, handler) => router.get(path, switchable(db, handler));
-  const post = (path, handler) => router.post(path, switchable(db, handler));
-  const put = (path, handler) => router.put(path, switchable(db, handler));
+  const post = (path, handler, options) => router.post(path, switchable(db, handler), options);
+  const put = (path, handler, options) => router.put(path, switchable(db, handler), options);
 
   // The customer list, ten at a time, with the filter page's keys.
   get('biz/assistant/v1/customers/own', (request) => {
@@ -208,16 +208,21 @@ export function register(router, db) {
     return ok(db.customerLabels.filter((label) => label.includes(name)).map((label) => ({ label })));
   });
 
-  post('biz/general/v1/labels/customer', (request) => {
-    const body = request.body;
-    const label = body && typeof body === 'object' ? text(body.label).trim() : '';
-    if (!label || label === 'null') return fail('标签名称不能为空', 400);
-    if (label.includes(',') || label.includes('，')) return fail('标签名称不能包含逗号', 400);
-    if ([...label].length > 20) return fail('标签名称不能超过20个字', 400);
-    if (db.customerLabels.includes(label)) return fail('该标签已存在', 409);
-    db.customerLabels.push(label);
-    return ok(null);
-  });
+  // A new catalogue label; the label picker sends it as a JSON text.
+  post(
+    'biz/general/v1/labels/customer',
+    (request) => {
+      const body = request.body;
+      const label = body && typeof body === 'object' ? text(body.label).trim() : '';
+      if (!label || label === 'null') return fail('标签名称不能为空', 400);
+      if (label.includes(',') || label.includes('，')) return fail('标签名称不能包含逗号', 400);
+      if ([...label].length > 20) return fail('标签名称不能超过20个字', 400);
+      if (db.customerLabels.includes(label)) return fail('该标签已存在', 409);
+      db.customerLabels.push(label);
+      return ok(null);
+    },
+    { body: 'json' },
+  );
 
   // One customer's profile and assistant-side record.
   get('biz/general/v1/users/base', (request) => {

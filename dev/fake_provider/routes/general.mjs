@@ -18,6 +18,8 @@ export function register(router, db) {
     });
   router.get('dev/echo', echo);
   router.post('dev/echo', echo);
+  // The same for a body the client sends as a JSON text.
+  router.post('dev/echo/json', echo, { body: 'json' });
 
   // The file upload: every part "file" is kept; the answer names the first one's picture path.
   db.uploads ??= [];
