@@ -30,6 +30,34 @@ describe('NativeTransport store', () => {
     expect(posted.at(-1)).toEqual({ kind: 'storePut', key: 'key_user_id', value: '7' });
   });
 
+  it('keeps writes in the module until a late snapshot arrives, then takes it and writes to the host', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { posted, handle } = nativeHandle();
+    const opening = new NativeTransport(handle).openStore();
+    await vi.advanceTimersByTimeAsync(NativeTransport.storeWaitMs);
+    const store = await opening;
+    await store.put('key_token', '');
+    await store.put('key_environment', 'custom');
+    expect(store.get('key_environment')).toBe('custom');
+    expect(posted).toEqual([{ kind: 'storeOpen' }]);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    window.krvaReceive?.(
+      JSON.stringify({ kind: 'storeSnapshot', values: { key_token: 'host-tok', key_user_id: 9 } }),
+    );
+    expect([store.get('key_token'), store.get('key_user_id'), store.get('key_environment')]).toEqual([
+      'host-tok',
+      undefined,
+      undefined,
+    ]);
+    await store.put('key_user_id', '7');
+    expect(posted.at(-1)).toEqual({ kind: 'storePut', key: 'key_user_id', value: '7' });
+    // A second snapshot changes nothing: the store has been handed over.
+    window.krvaReceive?.(JSON.stringify({ kind: 'storeSnapshot', values: {} }));
+    expect(store.get('key_token')).toBe('host-tok');
+  });
+
   it('opens an empty store when the host never answers', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -132,45 +132,69 @@ export class NativeTransport implements HostTransport {
   }
 
   openStore(): Promise<KeyValueStore> {
-    return new Promise((resolve) => {
-      const values = new Map<string, string>();
-      const store: KeyValueStore = {
-        get: (key) => values.get(key),
-        put: (key, value) => {
-          values.set(key, value);
-          this.post({ kind: 'storePut', key, value });
-          return Promise.resolve(true);
-        },
-      };
-      // A host that never answers must not leave the module blank: after the
-      // wait the store opens empty (writes still reach the host).
-      const timer = setTimeout(() => {
-        remove();
-        console.warn('the host sent no store contents; starting with an empty store');
-        resolve(store);
-      }, NativeTransport.storeWaitMs);
-      const remove = this.listen((message) => {
-        if (message.kind !== 'storeSnapshot') return;
-        clearTimeout(timer);
-        remove();
-        for (const [k, v] of Object.entries(message.values)) values.set(k, v);
-        resolve(store);
-      });
-      this.post({ kind: 'storeOpen' });
-    });
+    return openHostKeptStore(this, NativeTransport.storeWaitMs);
   }
 }
 
-/** A transport for tests: records what the module sends and lets a test play the host. */
+/**
+ * The store of a host that keeps it: the module asks with "storeOpen" and the host answers with a
+ * snapshot; from then on every write is sent to the host as "storePut".
+ *
+ * A host that has not answered within `waitMs` must not leave the module blank, nor lose its own
+ * log-in because it was slow: the store opens as a fallback of the module's own, whose writes stay
+ * in the module. A snapshot that arrives later replaces the fallback's values, and writes go to the
+ * host from then on.
+ */
+export function openHostKeptStore(
+  transport: Pick<HostTransport, 'post' | 'listen'>,
+  waitMs: number,
+): Promise<KeyValueStore> {
+  return new Promise((resolve) => {
+    const values = new Map<string, string>();
+    let hostAnswered = false;
+    const store: KeyValueStore = {
+      get: (key) => values.get(key),
+      put: (key, value) => {
+        values.set(key, value);
+        if (hostAnswered) transport.post({ kind: 'storePut', key, value });
+        return Promise.resolve(true);
+      },
+    };
+    const timer = setTimeout(() => {
+      console.warn('the host sent no store contents yet; starting with an empty store of our own');
+      resolve(store);
+    }, waitMs);
+    const remove = transport.listen((message) => {
+      if (message.kind !== 'storeSnapshot') return;
+      clearTimeout(timer);
+      remove();
+      values.clear();
+      for (const [k, v] of Object.entries(message.values)) values.set(k, v);
+      hostAnswered = true;
+      resolve(store);
+    });
+    transport.post({ kind: 'storeOpen' });
+  });
+}
+
+/**
+ * A transport for tests: records what the module sends and lets a test play the host. By default
+ * the store opens at once on `values`; with `keepsStore` it is kept by the host as a native host
+ * keeps it (asked with "storeOpen", answered by `sendSnapshot`, writes applied to `values`).
+ */
 export class MemoryTransport implements HostTransport {
   readonly sent: ModuleToHost[] = [];
   readonly values = new Map<string, string>();
   private readonly receivers = new Set<(message: HostToModule) => void>();
 
-  constructor(readonly platform: Platform = 'android') {}
+  constructor(
+    readonly platform: Platform = 'android',
+    private readonly options: { keepsStore?: boolean } = {},
+  ) {}
 
   post(message: ModuleToHost): void {
     this.sent.push(message);
+    if (this.options.keepsStore && message.kind === 'storePut') this.values.set(message.key, message.value);
   }
 
   listen(receiver: (message: HostToModule) => void): () => void {
@@ -179,6 +203,7 @@ export class MemoryTransport implements HostTransport {
   }
 
   openStore(): Promise<KeyValueStore> {
+    if (this.options.keepsStore) return openHostKeptStore(this, NativeTransport.storeWaitMs);
     return Promise.resolve({
       get: (key) => this.values.get(key),
       put: (key, value) => {
@@ -186,6 +211,11 @@ export class MemoryTransport implements HostTransport {
         return Promise.resolve(true);
       },
     });
+  }
+
+  /** Answers "storeOpen" with the host's values (or the given ones), as a native host does. */
+  sendSnapshot(values: Record<string, string> = Object.fromEntries(this.values)): void {
+    this.deliver({ kind: 'storeSnapshot', values });
   }
 
   /** Delivers a host message to the module, as the host would. */

@@ -20,6 +20,18 @@ describe('parseHostMessage', () => {
       { kind: 'storeSnapshot', values: { a: 'x', b: 2 } },
       { kind: 'storeSnapshot', values: { a: 'x' } },
     ],
+    [
+      {
+        kind: 'storeSnapshot',
+        values: { key_token: 't', key_user_id: 7, flag: true, list: ['x'], none: null },
+      },
+      { kind: 'storeSnapshot', values: { key_token: 't' } },
+    ],
+    [
+      { kind: 'storeSnapshot', values: ['key_token', 't'] },
+      { kind: 'storeSnapshot', values: {} },
+    ],
+    [{ kind: 'storeSnapshot' }, { kind: 'storeSnapshot', values: {} }],
     [{ kind: 'unknown' }, null],
   ])('reads %j', (raw, expected) => {
     expect(parseHostMessage(raw)).toEqual(expected);

@@ -74,9 +74,11 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
       if (value.state !== 'foreground' && value.state !== 'background') return null;
       return { kind: 'lifecycle', state: value.state };
     case 'storeSnapshot': {
-      if (!isRecord(value.values)) return null;
+      // Read value by value: a text is kept, anything else left out; values that are no map at
+      // all give an empty snapshot. The host has answered either way.
       const values: Record<string, string> = {};
-      for (const [k, v] of Object.entries(value.values)) if (typeof v === 'string') values[k] = v;
+      const given = isRecord(value.values) ? value.values : {};
+      for (const [k, v] of Object.entries(given)) if (typeof v === 'string') values[k] = v;
       return { kind: 'storeSnapshot', values };
     }
     default:

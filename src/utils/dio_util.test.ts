@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
-import type { MemoryTransport } from '../platform/host_bridge';
+import { HostBridge, MemoryTransport, NativeTransport } from '../platform/host_bridge';
 import { DioUtil, fetchWithoutRedirects, joinUrl, serializeQuery } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
 import { FileUtil } from './file_util';
@@ -279,6 +279,50 @@ describe('DioUtil.uploadFile', () => {
     const resp = await DioUtil.instance.uploadFile(new Uint8Array([1]), 'x');
     expect(resp.resultCode).toBe(401);
     expect(SpUtil.getString('key_token')).toBe('tok-1');
+  });
+});
+
+describe('a host that hands over its store late', () => {
+  const wait = NativeTransport.storeWaitMs;
+  afterEach(() => {
+    NativeTransport.storeWaitMs = wait;
+  });
+
+  it('keeps the log-in of the host through a tokenless start, then uses and writes the late snapshot', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    NativeTransport.storeWaitMs = 20;
+    const host = new MemoryTransport('android', { keepsStore: true });
+    host.values.set('key_token', 'host-tok');
+    host.values.set('key_user_id', '1001');
+    HostBridge.install(host);
+    SpUtil.resetForTests();
+    await SpUtil.getInstance(); // no answer in time: the module's own fallback store
+    expect(host.sent).toEqual([{ kind: 'storeOpen' }]);
+
+    answer(200, '{"resultCode":401,"resultMessage":"missing token"}');
+    expect((await DioUtil.instance.request('GET', 'biz/x')).resultCode).toBe(401);
+    expect(seen[0].headers.get('authToken')).toBe('');
+    await SpUtil.putString('key_environment', 'custom');
+    expect(SpUtil.getString('key_environment')).toBe('custom');
+    expect(host.sent.filter((m) => m.kind === 'storePut')).toEqual([]);
+
+    host.sendSnapshot();
+    expect(SpUtil.getString('key_environment')).toBe('');
+    expect((await DioUtil.instance.request('GET', 'biz/x')).resultCode).toBe(401);
+    expect(seen[1].headers.get('authToken')).toBe('host-tok');
+    // That answer came to a request with a token: the log-in it refused is cleared on the host.
+    expect(host.sent.filter((m) => m.kind === 'storePut')).toEqual([
+      { kind: 'storePut', key: 'key_token', value: '' },
+      { kind: 'storePut', key: 'key_user_id', value: '' },
+    ]);
+    expect(host.values.get('key_token')).toBe('');
+  });
+
+  it('clears nothing on resultCode 401 to a request sent without a token', async () => {
+    await SpUtil.putString('key_token', '');
+    answer(200, '{"resultCode":401}');
+    await DioUtil.instance.request('GET', 'biz/x');
+    expect(transport.values.get('key_user_id')).toBe('1001');
   });
 });
 

@@ -11,6 +11,9 @@
  *   status 200/201, envelope unreadable              -> rejects: AxiosError ERR_BAD_RESPONSE, cause = the read failure
  *   status 202-299                                   -> rejects: AxiosError ERR_BAD_RESPONSE, "statusCode: " + code
  *   resultCode 401                                   -> BaseResp, after the stored token and user id were cleared
+ *                                                       (only when the request carried a token: one sent
+ *                                                       without, e.g. before a slow host handed over its
+ *                                                       store, clears nothing)
  *
  * The payload type T is stated at run time with `dataType`: 'map' (a JSON object), 'list' (an
  * array), 'text' or 'any'; present data of another kind makes the envelope unreadable.
@@ -212,6 +215,12 @@ function responseError(response: AxiosResponse, message: string, cause?: unknown
   return error;
 }
 
+/** The log-in token a request carried ("" when none: not signed in, or not for the API). */
+function tokenSent(response: AxiosResponse): string {
+  const value = response.config.headers?.get?.('authToken');
+  return typeof value === 'string' ? value : '';
+}
+
 const LOG_BODIES = import.meta.env.DEV;
 const LOG_ENABLED = import.meta.env.MODE !== 'test';
 
@@ -405,7 +414,7 @@ export class DioUtil {
     } catch (cause) {
       throw responseError(response, (cause as Error)?.message ?? String(cause), cause);
     }
-    if (resp.resultCode === 401) {
+    if (resp.resultCode === 401 && tokenSent(response) !== '') {
       void SpUtil.putString('key_token', '');
       void SpUtil.putString('key_user_id', '');
     }

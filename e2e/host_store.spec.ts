@@ -1,0 +1,66 @@
+import { expect, PROVIDER_URL, test } from './fixtures';
+
+const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
+const LIST_PATH = '/biz/assistant/v1/customers/own';
+const TOKEN = `e2e-late-store-${Date.now()}`;
+
+/**
+ * A native host stand-in that keeps the store and answers "storeOpen" only after 5 s, longer than
+ * the module waits at start.
+ */
+function slowNativeHost(values: Record<string, string>) {
+  const seen: unknown[] = [];
+  (window as unknown as { __hostSeen: unknown[] }).__hostSeen = seen;
+  window.krvaHost = {
+    platform: 'android',
+    postMessage(json: string) {
+      const message = JSON.parse(json);
+      seen.push(message);
+      if (message.kind === 'storeOpen') {
+        setTimeout(() => window.krvaReceive?.(JSON.stringify({ kind: 'storeSnapshot', values })), 5000);
+      }
+    },
+  };
+}
+
+test('a host that hands over its store after 5 s keeps its log-in, and its token is used from then on', async ({
+  page,
+}) => {
+  test.setTimeout(45_000);
+  await page.addInitScript(slowNativeHost, {
+    key_token: TOKEN,
+    key_user_id: '1001',
+    key_environment: 'custom',
+    key_custom_api: PROVIDER_URL,
+  });
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(LIST_PATH) && request.method() === 'GET')
+      tokens.push(request.headers().authtoken ?? '');
+  });
+  const hostSeen = () =>
+    page.evaluate(() => (window as unknown as { __hostSeen: { kind: string }[] }).__hostSeen);
+  const open = (id: string) =>
+    page.evaluate(
+      ([i, url]) => window.krvaReceive?.(JSON.stringify({ kind: 'open', id: i, url, args: {} })),
+      [id, LIST_URL],
+    );
+
+  await page.goto('/index.html');
+  // Started on its own store: ready before the host answered.
+  await expect.poll(async () => (await hostSeen()).some((m) => m.kind === 'ready')).toBe(true);
+  await open('h1');
+  await expect.poll(() => tokens.length).toBe(1);
+  expect(tokens[0]).toBe('');
+  // The refused tokenless request cleared nothing on the host.
+  await page.waitForTimeout(500);
+  expect((await hostSeen()).filter((m) => m.kind === 'storePut')).toEqual([]);
+
+  // After the late snapshot the host's token goes with every request.
+  await page.waitForTimeout(5000);
+  await open('h2');
+  const cards = page.locator('.krv-page:not([inert])').getByTestId('customer-card');
+  await expect(cards).toHaveCount(10);
+  expect(tokens.at(-1)).toBe(TOKEN);
+  expect((await hostSeen()).filter((m) => m.kind === 'storePut')).toEqual([]);
+});
