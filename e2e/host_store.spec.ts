@@ -4,20 +4,36 @@ const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
 const LIST_PATH = '/biz/assistant/v1/customers/own';
 const TOKEN = `e2e-late-store-${Date.now()}`;
 
+interface StandIn {
+  __hostSeen: { kind: string }[];
+  /** Lets the stand-in answer (not before 5 s after "storeOpen"). */
+  __releaseStore: () => void;
+  __snapshotSent?: boolean;
+}
+
 /**
- * A native host stand-in that keeps the store and answers "storeOpen" only after 5 s, longer than
- * the module waits at start.
+ * A native host stand-in that keeps the store and answers "storeOpen" 5 s late, longer than the
+ * module waits at start, and not before the test has seen the module's first request.
  */
 function slowNativeHost(values: Record<string, string>) {
-  const seen: unknown[] = [];
-  (window as unknown as { __hostSeen: unknown[] }).__hostSeen = seen;
+  const standIn = window as unknown as StandIn;
+  standIn.__hostSeen = [];
+  let released: () => void = () => {};
+  const release = new Promise<void>((resolve) => {
+    released = resolve;
+  });
+  standIn.__releaseStore = () => released();
   window.krvaHost = {
     platform: 'android',
     postMessage(json: string) {
       const message = JSON.parse(json);
-      seen.push(message);
+      standIn.__hostSeen.push(message);
       if (message.kind === 'storeOpen') {
-        setTimeout(() => window.krvaReceive?.(JSON.stringify({ kind: 'storeSnapshot', values })), 5000);
+        const late = new Promise((resolve) => setTimeout(resolve, 5000));
+        void Promise.all([late, release]).then(() => {
+          window.krvaReceive?.(JSON.stringify({ kind: 'storeSnapshot', values }));
+          standIn.__snapshotSent = true;
+        });
       }
     },
   };
@@ -38,8 +54,7 @@ test('a host that hands over its store after 5 s keeps its log-in, and its token
     if (new URL(request.url()).pathname.endsWith(LIST_PATH) && request.method() === 'GET')
       tokens.push(request.headers().authtoken ?? '');
   });
-  const hostSeen = () =>
-    page.evaluate(() => (window as unknown as { __hostSeen: { kind: string }[] }).__hostSeen);
+  const hostSeen = () => page.evaluate(() => (window as unknown as StandIn).__hostSeen);
   const open = (id: string) =>
     page.evaluate(
       ([i, url]) => window.krvaReceive?.(JSON.stringify({ kind: 'open', id: i, url, args: {} })),
@@ -57,7 +72,10 @@ test('a host that hands over its store after 5 s keeps its log-in, and its token
   expect((await hostSeen()).filter((m) => m.kind === 'storePut')).toEqual([]);
 
   // After the late snapshot the host's token goes with every request.
-  await page.waitForTimeout(5000);
+  await page.evaluate(() => (window as unknown as StandIn).__releaseStore());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as StandIn).__snapshotSent), { timeout: 10_000 })
+    .toBe(true);
   await open('h2');
   const cards = page.locator('.krv-page:not([inert])').getByTestId('customer-card');
   await expect(cards).toHaveCount(10);
