@@ -74,3 +74,28 @@ test('a swipe from the left edge closes the page without a result; a short one d
   await expect(host.module.locator('.krv-page')).toHaveCount(1);
   await expect(top(host.module).getByTestId('echo-result')).toHaveText('none');
 });
+
+test('a page with a back handler counts the host "back" and a left-edge swipe and stays open', async ({
+  host,
+}) => {
+  await host.open(ECHO);
+  await top(host.module).getByLabel('target').fill('krva://flutter/dev/back_guard');
+  await top(host.module).getByRole('button', { name: 'open' }).click();
+  const guard = top(host.module);
+  await expect(guard.getByTestId('back-count')).toHaveText('0');
+  await expect(host.module.locator('.krv-page[data-phase="active"]')).toHaveCount(2);
+
+  await host.page.evaluate(() => window.devHost.back());
+  await expect(guard.getByTestId('back-count')).toHaveText('1');
+  await edgeSwipe(host.page, 5, 300, 400);
+  await expect(guard.getByTestId('back-count')).toHaveText('2');
+  await expect(host.module.locator('.krv-page')).toHaveCount(2);
+
+  // Its own button closes it; then the host "back" closes the page under it, which has no handler.
+  await guard.getByRole('button', { name: 'close' }).click();
+  await expect(top(host.module).getByTestId('echo-result')).toHaveText('none');
+  await host.page.evaluate(() => window.devHost.back());
+  expect(await host.lastResult()).toBeUndefined();
+  await expect(host.module.locator('.krv-page')).toHaveCount(0);
+  expect(host.consoleErrors).toEqual([]);
+});

@@ -29,6 +29,8 @@ export interface DevHost {
   hostPages: HostPageRequest[];
   /** Answers a host page (by id, or the latest unanswered one) with a result. */
   answerHostPage(result?: unknown, id?: string): void;
+  /** Presses the system back key. */
+  back(): void;
   /** Sends app foreground or background. */
   lifecycle(state: 'foreground' | 'background'): void;
   /** Reloads the module frame, optionally on another platform. */
@@ -88,7 +90,7 @@ root.innerHTML = `
       <input type="text" id="event-name" value="notify_original_sp" />
       <textarea id="event-map">{"token": "dev-token", "userId": "1001"}</textarea>
       <div class="row"><button id="event-btn">send</button>
-        <button id="fg-btn">foreground</button><button id="bg-btn">background</button>
+        <button id="back-btn">back</button><button id="fg-btn">foreground</button><button id="bg-btn">background</button>
         <label>platform <select id="platform"><option>android</option><option>ios</option></select></label>
         <button id="reload-btn">reload module</button></div>
     </section>
@@ -195,6 +197,9 @@ const devHost: DevHost = {
     page.answered = true;
     postToModule({ kind: 'pushResult', id: page.id, result: result ?? null });
   },
+  back() {
+    postToModule({ kind: 'back' });
+  },
   lifecycle(state) {
     postToModule({ kind: 'lifecycle', state });
   },
@@ -269,6 +274,7 @@ byId('event-btn').addEventListener('click', () => {
 byId('answer-btn').addEventListener('click', () => {
   devHost.answerHostPage(parseJson((byId('answer-result') as HTMLTextAreaElement).value));
 });
+byId('back-btn').addEventListener('click', () => devHost.back());
 byId('fg-btn').addEventListener('click', () => devHost.lifecycle('foreground'));
 byId('bg-btn').addEventListener('click', () => devHost.lifecycle('background'));
 byId('reload-btn').addEventListener('click', () => {

@@ -12,5 +12,11 @@ export function devRouteRows(): RouteRow[] {
       () => import('./echo_page'),
       (m, args) => <m.EchoPage args={args} />,
     ),
+    route(
+      'krva://flutter/dev/back_guard',
+      'none',
+      () => import('./back_guard_page'),
+      (m) => <m.BackGuardPage />,
+    ),
   ];
 }

@@ -259,6 +259,7 @@ export class HostBridge {
   private readonly eventListeners = new Map<string, Set<Listener>>();
   private readonly openHandlers = new Set<(id: string, url: string, args: ArgMap) => void>();
   private readonly lifecycleHandlers = new Set<(state: 'foreground' | 'background') => void>();
+  private readonly backHandlers = new Set<() => void>();
   private readonly queuedOpens: { id: string; url: string; args: ArgMap }[] = [];
   private readonly detach: () => void;
 
@@ -322,6 +323,12 @@ export class HostBridge {
     return () => this.lifecycleHandlers.delete(handler);
   }
 
+  /** Registers the handler of the system back key; returns its remover. */
+  onBack(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+
   openStore(): Promise<KeyValueStore> {
     return this.transport.openStore();
   }
@@ -351,6 +358,9 @@ export class HostBridge {
         break;
       case 'lifecycle':
         for (const handler of [...this.lifecycleHandlers]) handler(message.state);
+        break;
+      case 'back':
+        for (const handler of [...this.backHandlers]) handler();
         break;
       case 'storeSnapshot':
         break;

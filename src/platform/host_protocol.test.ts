@@ -32,6 +32,8 @@ describe('parseHostMessage', () => {
       { kind: 'storeSnapshot', values: {} },
     ],
     [{ kind: 'storeSnapshot' }, { kind: 'storeSnapshot', values: {} }],
+    [{ kind: 'back', extra: 1 }, { kind: 'back' }],
+    ['{"kind":"back"}', { kind: 'back' }],
     [{ kind: 'unknown' }, null],
   ])('reads %j', (raw, expected) => {
     expect(parseHostMessage(raw)).toEqual(expected);

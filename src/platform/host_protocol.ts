@@ -36,7 +36,9 @@ export type HostToModule =
   /** The app went to the foreground ("lifecycleState" 0) or the background (2). */
   | { kind: 'lifecycle'; state: 'foreground' | 'background' }
   /** The store's contents, sent by a native host when asked (native transport only). */
-  | { kind: 'storeSnapshot'; values: Record<string, string> };
+  | { kind: 'storeSnapshot'; values: Record<string, string> }
+  /** The system back key: the top page's back handler runs, or the top page closes. */
+  | { kind: 'back' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,6 +75,8 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
     case 'lifecycle':
       if (value.state !== 'foreground' && value.state !== 'background') return null;
       return { kind: 'lifecycle', state: value.state };
+    case 'back':
+      return { kind: 'back' };
     case 'storeSnapshot': {
       // Read value by value: a text is kept, anything else left out; values that are no map at
       // all give an empty snapshot. The host has answered either way.

@@ -6,6 +6,7 @@ import {
   PageContainer,
   PageNavigator,
   type RouteFactory,
+  usePageBackHandler,
   usePageHandle,
   usePageVisibility,
 } from './page_container';
@@ -39,13 +40,28 @@ function TestPage() {
   );
 }
 
+/** A page that takes the back key and the edge swipe for itself, until it lets them go. */
+function GuardedPage() {
+  const handle = usePageHandle();
+  const [guarded, setGuarded] = useState(true);
+  const name = handle.route.name.replace('krva://flutter/', '');
+  usePageBackHandler(guarded ? () => log.push(`${name} back handler`) : undefined);
+  return (
+    <section aria-label={name}>
+      <button type="button" onClick={() => setGuarded(false)}>
+        release
+      </button>
+    </section>
+  );
+}
+
 function Broken(): never {
   throw new Error('boom');
 }
 
 const factory: RouteFactory = (settings) =>
   settings.name.startsWith('krva://flutter/') && !settings.name.includes('unknown')
-    ? { settings, build: () => <TestPage /> }
+    ? { settings, build: () => (settings.name.includes('guarded') ? <GuardedPage /> : <TestPage />) }
     : undefined;
 
 function open(id: string, url: string, args = {}) {
@@ -270,5 +286,65 @@ describe('page transitions', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('system back and the edge swipe', () => {
+  const hostBack = () => act(() => transport.deliver({ kind: 'back' }));
+  const swipe = (toX: number) => {
+    const root = screen.getByTestId('page-container');
+    act(() => {
+      fireEvent.touchStart(root, { touches: [{ identifier: 1, clientX: 5, clientY: 300 }] });
+      for (const x of [20, toX / 2, toX]) {
+        fireEvent.touchMove(root, { touches: [{ identifier: 1, clientX: x, clientY: 300 }] });
+      }
+      fireEvent.touchEnd(root, {
+        touches: [],
+        changedTouches: [{ identifier: 1, clientX: toX, clientY: 300 }],
+      });
+    });
+  };
+  const gestures = [
+    ['the host "back"', hostBack],
+    ['a left-edge swipe', () => swipe(900)],
+  ] as const;
+
+  it.each(gestures)("%s runs the top page's back handler and the page stays", (_name, gesture) => {
+    open('h1', 'a');
+    void push('guarded');
+    gesture();
+    gesture();
+    expect(log.filter((line) => line.endsWith('back handler'))).toEqual([
+      'guarded back handler',
+      'guarded back handler',
+    ]);
+    expect(pageBox('guarded')).toBeVisible();
+    expect(pageBox('guarded').style.transform).toBe('');
+  });
+
+  it.each(gestures)(
+    '%s closes the top page without a result when it has no back handler',
+    async (_n, gesture) => {
+      open('h1', 'a');
+      const result = push('b');
+      gesture();
+      await expect(result).resolves.toBeUndefined();
+      expect(findPage('b')).toBeNull();
+      expect(pageBox('a')).toBeVisible();
+      gesture();
+      expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
+    },
+  );
+
+  it('a page that lets its handler go closes again', () => {
+    open('h1', 'guarded');
+    tap('guarded', 'release');
+    hostBack();
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
+  });
+
+  it('a host "back" with no page open does nothing', () => {
+    hostBack();
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
   });
 });

@@ -4,8 +4,9 @@
  *
  * Every `open` from the host starts a new container (its first page); a module page pushed from a
  * module page opens on top of it in the same container. Covered pages stay mounted (hidden), so
- * they keep their state. A page slides in from the right and leaves by its back arrow or by a
- * swipe from the left edge. Closing a page completes the push that opened it with the page's
+ * they keep their state. A page slides in from the right and leaves by its back arrow, by a
+ * swipe from the left edge or by the system back key (the host's "back" message); a page that
+ * registers a back handler (`usePageBackHandler`) gets the swipe and the back key instead. Closing a page completes the push that opened it with the page's
  * result; closing the first page of a container tells the host, which completes its `open`.
  *
  * The container reports page push, pop, show and hide and app foreground and background to the
@@ -99,6 +100,48 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
     return PageVisibility.add(uniqueId, stable);
   }, [uniqueId]);
 }
+
+/**
+ * Gives the system back key and the left-edge swipe of the page this component is part of to
+ * `handler`, for as long as the component is mounted: they then run it instead of closing the
+ * page. The latest handler runs; `undefined` hands them back to the container.
+ */
+export function usePageBackHandler(handler: (() => void) | undefined): void {
+  const handle = usePageHandle();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const uniqueId = handle.route.uniqueId;
+  const present = handler !== undefined;
+  useEffect(() => {
+    if (!present) return;
+    return PageBackHandlers.set(uniqueId, () => latest.current?.());
+  }, [uniqueId, present]);
+}
+
+const backHandlers = new Map<string, () => void>();
+
+/** The back handlers that pages register for themselves. */
+export const PageBackHandlers = {
+  /** Makes `handler` the back handler of the page `uniqueId`; returns its remover. */
+  set(uniqueId: string, handler: () => void): () => void {
+    backHandlers.set(uniqueId, handler);
+    return () => {
+      if (backHandlers.get(uniqueId) === handler) backHandlers.delete(uniqueId);
+    };
+  },
+
+  has(uniqueId: string): boolean {
+    return backHandlers.has(uniqueId);
+  },
+
+  /** Runs the back handler of `uniqueId`; false when it has none. */
+  run(uniqueId: string): boolean {
+    const handler = backHandlers.get(uniqueId);
+    if (!handler) return false;
+    safely('back handler', handler);
+    return true;
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // The stack
@@ -325,6 +368,14 @@ class PageStack {
     if (animate && wasTop && closingIds.has(wasTop)) this.later(() => this.remove(wasTop));
   }
 
+  /** The system back key: the top page's back handler, or else the top page closes. */
+  back(): void {
+    const top = this.top();
+    if (!top || this.hostPagesOpen > 0) return;
+    if (PageBackHandlers.run(top.uniqueId)) return;
+    this.pop(top.uniqueId);
+  }
+
   /** The page the user sees on top: the last page that is not leaving. */
   top(): PageEntry | undefined {
     for (let i = this.pages.length - 1; i >= 0; i -= 1) {
@@ -413,9 +464,11 @@ export function PageContainer({ routeFactory, transitionMs = 300 }: PageContaine
     const bridge = HostBridge.instance;
     const removeOpen = bridge.onOpen((id, url, args) => stack.openContainer(id, url, args));
     const removeLifecycle = bridge.onLifecycle((state) => stack.lifecycle(state));
+    const removeBack = bridge.onBack(() => stack.back());
     return () => {
       removeOpen();
       removeLifecycle();
+      removeBack();
       if (activeStack === stack) activeStack = undefined;
     };
   }, [stack]);
@@ -488,13 +541,16 @@ function PageView({
 
 /**
  * Drag from the left edge to close the top page, as on iOS. The stack listens, so a swipe works
- * wherever it starts on the edge, also while an earlier page is still settling.
+ * wherever it starts on the edge, also while an earlier page is still settling. A page with a
+ * back handler does not move: a swipe that would have closed it runs its handler instead.
  */
 function useEdgeSwipe(ref: React.RefObject<HTMLDivElement | null>, stack: PageStack): void {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
-    let start: { x: number; y: number; id: number; uniqueId: string; element: HTMLElement } | undefined;
+    let start:
+      | { x: number; y: number; id: number; uniqueId: string; element: HTMLElement; handled: boolean }
+      | undefined;
     let dragging = false;
     let lastX = 0;
     let lastT = 0;
@@ -512,7 +568,14 @@ function useEdgeSwipe(ref: React.RefObject<HTMLDivElement | null>, stack: PageSt
         ? root.querySelector<HTMLElement>(`.krv-page[data-unique-id="${top.uniqueId}"]`)
         : null;
       if (!top || !element || top.phase !== 'active') return;
-      start = { x: touch.clientX, y: touch.clientY, id: touch.identifier, uniqueId: top.uniqueId, element };
+      start = {
+        x: touch.clientX,
+        y: touch.clientY,
+        id: touch.identifier,
+        uniqueId: top.uniqueId,
+        element,
+        handled: PageBackHandlers.has(top.uniqueId),
+      };
       dragging = false;
       lastX = touch.clientX;
       lastT = event.timeStamp;
@@ -535,18 +598,18 @@ function useEdgeSwipe(ref: React.RefObject<HTMLDivElement | null>, stack: PageSt
         if (event.cancelable) event.preventDefault();
         if (dx < 10) return;
         dragging = true;
-        stack.setSwiping(start.uniqueId);
+        if (!start.handled) stack.setSwiping(start.uniqueId);
       }
       if (event.cancelable) event.preventDefault();
       const dt = event.timeStamp - lastT;
       if (dt > 0) velocity = (touch.clientX - lastX) / dt;
       lastX = touch.clientX;
       lastT = event.timeStamp;
-      setOffset(start.element, Math.max(0, dx), 0);
+      if (!start.handled) setOffset(start.element, Math.max(0, dx), 0);
     };
     const onEnd = (event: TouchEvent) => {
       if (!start) return;
-      const { id, uniqueId, element } = start;
+      const { id, uniqueId, element, handled } = start;
       const touch = [...event.changedTouches].find((t) => t.identifier === id);
       if (!touch && event.touches.length > 0) return; // another finger lifted
       const dx = Math.max(0, (touch?.clientX ?? lastX) - start.x);
@@ -556,6 +619,10 @@ function useEdgeSwipe(ref: React.RefObject<HTMLDivElement | null>, stack: PageSt
       if (!wasDragging) return;
       const width = element.clientWidth || window.innerWidth;
       const close = event.type === 'touchend' && (dx > width * CLOSE_FRACTION || velocity > FLING_VELOCITY);
+      if (handled) {
+        if (close) PageBackHandlers.run(uniqueId);
+        return;
+      }
       const ms = Math.min(stack.transitionMs, 250);
       const after = (run: () => void) => (ms > 0 ? setTimeout(run, ms) : run());
       if (close) {
