@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly KRV_SECRET_ANDROID_CUSTOM: string;
   readonly KRV_SECRET_IOS_CUSTOM: string;
   readonly KRV_VIDEO_APP_ID: string;
+  /** "fake" or "vendor" (the default): which real-time engine `createRtcEngine` makes. */
+  readonly KRV_RTC_ENGINE?: string;
 }
 
 interface ImportMeta {

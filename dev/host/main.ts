@@ -7,6 +7,7 @@
  * `window.devHost` as a scripting handle for tests.
  */
 import type { ArgMap, HostToModule, ModuleToHost, Platform } from '../../src/platform/host_protocol';
+import { mountVideoEnginePanel, type VideoEngineSlots, videoEngineSectionHtml } from './video_engine_panel';
 
 export interface HostPageRequest {
   id: string;
@@ -15,7 +16,7 @@ export interface HostPageRequest {
   answered: boolean;
 }
 
-export interface DevHost {
+export interface DevHost extends VideoEngineSlots {
   platform: Platform;
   /** Resolves once the module has announced itself. */
   ready: Promise<void>;
@@ -117,6 +118,7 @@ root.innerHTML = `
           .join('')}
       </select><button id="picker-fill">fill the event above</button></div>
     </section>
+    ${videoEngineSectionHtml}
     <section>
       <h2>Other apps</h2>
       <div class="row"><label><input type="checkbox" id="app-krvb" /> customer app installed (krvb://)</label></div>
@@ -326,6 +328,7 @@ byId('app-krvb').addEventListener('change', (event) => {
 // The module writes the store from its own frame; this page sees those writes as storage events.
 window.addEventListener('storage', showStore);
 
+mountVideoEnginePanel(devHost);
 fillEnvironmentForm();
 showStore();
 void devHost.reload(platform);

@@ -10,6 +10,8 @@
  * A host that can open apps installs its own opener with `UrlLauncher.install`.
  */
 
+import { devHostHandle } from './dev_host_link';
+
 export interface AppUrlOpener {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<boolean>;
@@ -28,14 +30,7 @@ function schemeOf(url: string): string | undefined {
 
 /** The dev host of this frame, when the module runs inside one on the same origin. */
 function devHostApps(): DevHostApps | undefined {
-  try {
-    if (typeof window === 'undefined' || window.parent === window) return undefined;
-    const parent = window.parent as unknown as { devHost?: DevHostApps };
-    return parent.devHost ?? undefined;
-  } catch {
-    // Another origin: not our dev host.
-    return undefined;
-  }
+  return devHostHandle<DevHostApps>();
 }
 
 class DevHostOpener implements AppUrlOpener {
