@@ -12,6 +12,8 @@
  */
 import { CustomerRemarkModel } from '../../data/protocol/models/customer/customer_remark_model';
 import { CustomerTrendModel } from '../../data/protocol/models/customer/customer_trend_model';
+import { EvaluationPlanModel } from '../../data/protocol/models/evaluation_plan/evaluation_plan_model';
+import { EvaluationReviewRecordModel } from '../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import {
   ConfirmListItemModel,
   DistributionGPModel,
@@ -33,6 +35,8 @@ const modelReaders = {
   CustomerTagModel: CustomerTagModel.fromJson,
   CustomerTrendModel: CustomerTrendModel.fromJson,
   DistributionGPModel: DistributionGPModel.fromJson,
+  EvaluationPlanModel: EvaluationPlanModel.fromJson,
+  EvaluationReviewRecordModel: EvaluationReviewRecordModel.fromJson,
 } satisfies Record<string, (json: unknown) => unknown>;
 
 type ModelReaders = typeof modelReaders;

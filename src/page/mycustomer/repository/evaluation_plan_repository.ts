@@ -6,7 +6,7 @@
  * too) fails with a `RespError` whose message is resultMessage. Client failures (no connection,
  * a bad status, an unreadable envelope) and model type errors pass through unchanged.
  *
- * Further operations (the evaluation plans) are added to this same class.
+ * The evaluation-plan operations live in this same class (below the customer operations).
  */
 
 import { BasePage } from '../../../data/protocol/models/base_page';
@@ -14,32 +14,56 @@ import { CustomerBaseModel } from '../../../data/protocol/models/customer/custom
 import type { CustomerRemarkModel } from '../../../data/protocol/models/customer/customer_remark_model';
 import type { CustomerTrendModel } from '../../../data/protocol/models/customer/customer_trend_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
+import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
+import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
-import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
+import { type DataType, DioUtil, type HttpMethod } from '../../../utils/dio_util';
 
 /** A query map or JSON body as the request records' `toJson` make them. */
 export type RequestMap = Record<string, unknown>;
 
 export class EvaluationPlanRepository {
-  /** One call with the JSON-map answer type; the envelope rule applied, the data returned. */
-  protected async call(method: HttpMethod, path: string, map: RequestMap): Promise<JsonMap | undefined> {
-    const resp = await this.send(method, path, map);
+  /**
+   * One call; the envelope rule applied, the data returned. The answer's data must be a JSON map
+   * (or absent) unless `dataType` says otherwise.
+   */
+  protected async call<T = JsonMap>(
+    method: HttpMethod,
+    path: string,
+    map: RequestMap,
+    dataType: DataType = 'map',
+  ): Promise<T | undefined> {
+    const resp = await this.send<T>(method, path, map, dataType);
     return BaseResp.dataOf(resp);
   }
 
-  /** One call with the JSON-map answer type; the envelope rule applied, the envelope returned. */
-  protected async write(method: HttpMethod, path: string, body: RequestMap): Promise<BaseResp<JsonMap>> {
-    const resp = await this.send(method, path, body);
+  /**
+   * One call; the envelope rule applied, the envelope returned. The answer's data must be a JSON
+   * map (or absent) unless `dataType` says otherwise.
+   */
+  protected async write<T = JsonMap>(
+    method: HttpMethod,
+    path: string,
+    body: RequestMap,
+    dataType: DataType = 'map',
+  ): Promise<BaseResp<T>> {
+    const resp = await this.send<T>(method, path, body, dataType);
     BaseResp.requireSuccess(resp);
     return resp;
   }
 
-  private send(method: HttpMethod, path: string, map: RequestMap): Promise<BaseResp<JsonMap>> {
-    return DioUtil.request<JsonMap>(
+  /** GET sends the map as the query; every other method as the JSON body. */
+  private send<T>(
+    method: HttpMethod,
+    path: string,
+    map: RequestMap,
+    dataType: DataType,
+  ): Promise<BaseResp<T>> {
+    return DioUtil.request<T>(
       method,
       path,
-      method === 'GET' ? { queryParameters: map, dataType: 'map' } : { data: map, dataType: 'map' },
+      method === 'GET' ? { queryParameters: map, dataType } : { data: map, dataType },
     );
   }
 
@@ -102,5 +126,54 @@ export class EvaluationPlanRepository {
   /** Saves the membership (body of `ModifyVipInfoParams.toJson`). */
   modifyVipInfo(body: RequestMap): Promise<BaseResp<JsonMap>> {
     return this.write('POST', 'biz/general/v1/users/base/member', body);
+  }
+
+  // Evaluation plans. Lists answer a page (none when "data" is absent); a row that cannot be read
+  // fails the whole page. Writes whose data nobody reads accept any "data".
+
+  /** One page of a customer's plans; `query` from `EvaluationPlanParams.toJson`. */
+  async getEvaluationPlanList(query: RequestMap): Promise<BasePage<EvaluationPlanModel> | undefined> {
+    const data = await this.call('GET', 'biz/general/v1/evaluationPlans/customer/page', query);
+    return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationPlanModel');
+  }
+
+  /** One page of the plans waiting for review (`isReviewed` false) or already reviewed (true). */
+  async getEvaluationPlanExamineList(
+    isReviewed: boolean,
+    query: RequestMap,
+  ): Promise<BasePage<EvaluationPlanModel> | undefined> {
+    const path = isReviewed
+      ? 'biz/general/v1/evaluationPlans/hasExamine/page'
+      : 'biz/general/v1/evaluationPlans/examine/page';
+    const data = await this.call('GET', path, query);
+    return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationPlanModel');
+  }
+
+  /** One page of a plan's review history; `query` from `EvaluationReviewRecordParams.toJson`. */
+  async getEvaluationPlanRecord(
+    query: RequestMap,
+  ): Promise<BasePage<EvaluationReviewRecordModel> | undefined> {
+    const data = await this.call('GET', 'biz/general/v1/evaluationPlans/examine/record/page', query);
+    return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationReviewRecordModel');
+  }
+
+  /** Sends a review decision (body of `EvaluationReviewParams.toJson`). */
+  examineEvaluationPlan(body: RequestMap): Promise<BaseResp<unknown>> {
+    return this.write('POST', 'biz/general/v1/evaluationPlans/examine', body, 'any');
+  }
+
+  /** Copies a plan (`query` from `IdParams.toJson`); the new copy's id, or none. */
+  copyEvaluationPlan(query: RequestMap): Promise<string | undefined> {
+    return this.call<string>('GET', 'biz/general/v1/evaluationPlans/copy', query, 'text');
+  }
+
+  /** Withdraws a plan from review (body of `IdParams.toJson`). */
+  backEvaluationPlan(body: RequestMap): Promise<BaseResp<unknown>> {
+    return this.write('POST', 'biz/general/v1/evaluationPlans/back', body, 'any');
+  }
+
+  /** Deletes a plan (body of `IdParams.toJson`, sent with the DELETE). */
+  deleteEvaluationPlan(body: RequestMap): Promise<BaseResp<unknown>> {
+    return this.write('DELETE', 'biz/general/v1/evaluationPlans', body, 'any');
   }
 }
