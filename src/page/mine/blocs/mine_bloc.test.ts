@@ -1,0 +1,233 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
+import type { SuccessModel } from '../../../data/protocol/models/models';
+import { UpdateIntroductionParams, UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
+import { JsonTypeError } from '../../../generated/json/json_reader';
+import { setUpClient } from '../../../utils/dio_util.test_support';
+import { ToastUtil } from '../../../utils/toast_util';
+import { MineRefusal } from '../repository/mine_repository';
+import { MineBloc } from './mine_bloc';
+
+const BASE = 'http://api.test/';
+const server = setupServer();
+type Seen = { method: string; path: string; query: [string, string][]; body: string };
+let seen: Seen[] = [];
+let toast: ReturnType<typeof vi.spyOn>;
+
+/** Every request is answered with `envelope` (or HTTP `status`). */
+function answer(envelope: unknown, status = 200) {
+  server.use(
+    http.all(`${BASE}*`, async ({ request }) => {
+      const url = new URL(request.url);
+      seen.push({
+        method: request.method,
+        path: url.pathname,
+        query: [...url.searchParams],
+        body: await request.text(),
+      });
+      return HttpResponse.json(envelope as Record<string, unknown>, { status });
+    }),
+  );
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+beforeEach(async () => {
+  seen = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
+});
+
+function watch(bloc: MineBloc) {
+  const got = {
+    success: [] as SuccessModel[],
+    labels: [] as (TagListModel | undefined)[],
+    users: [] as (UserModel | undefined)[],
+  };
+  bloc.successStream.subscribe((s) => got.success.push(s));
+  bloc.referenceLabelStream.subscribe((l) => got.labels.push(l));
+  bloc.userStream.subscribe((u) => got.users.push(u));
+  return got;
+}
+
+describe('MineBloc requests', () => {
+  it.each([
+    [
+      'getReferenceLabels',
+      (b: MineBloc) => b.getReferenceLabels(),
+      'GET',
+      '/biz/v1/tags/reference/labels',
+      [],
+      '',
+    ],
+    [
+      'getUserModel',
+      (b: MineBloc) => b.getUserModel('1001'),
+      'GET',
+      '/biz/general/v1/users',
+      [['id', '1001']],
+      '',
+    ],
+    [
+      'updateLabel',
+      (b: MineBloc) => b.updateLabel('{"labels":"a"}'),
+      'PUT',
+      '/biz/general/v1/users/label',
+      [],
+      '{"labels":"a"}',
+    ],
+    [
+      'updateIntroduction',
+      (b: MineBloc) => b.updateIntroduction('{"introduction":"x"}'),
+      'PUT',
+      '/biz/general/v1/users/npUpdate',
+      [],
+      '{"introduction":"x"}',
+    ],
+  ] as const)('%s reaches %s %s', async (_name, call, method, path, query, body) => {
+    answer({ resultCode: 0, resultMessage: '修改成功', data: {} });
+    await call(new MineBloc());
+    expect(seen).toEqual([{ method, path, query, body }]);
+  });
+});
+
+describe('MineBloc toast and publish rules', () => {
+  type Row = [string, (b: MineBloc) => Promise<unknown>, 'success' | 'labels' | 'users'];
+  const ops: Row[] = [
+    ['getReferenceLabels', (b) => b.getReferenceLabels(), 'labels'],
+    ['getUserModel', (b) => b.getUserModel('1001'), 'users'],
+    ['updateLabel', (b) => b.updateLabel('{"labels":""}'), 'success'],
+    ['updateIntroduction', (b) => b.updateIntroduction('{"introduction":"x"}'), 'success'],
+  ];
+  // envelope → per operation: [toast shown (or null), published]
+  const cases: [string, unknown, Record<string, [string | null, boolean]>][] = [
+    [
+      'code 0',
+      { resultCode: 0, resultMessage: '修改成功', data: { list: ['高血压'] } },
+      {
+        getReferenceLabels: [null, true],
+        getUserModel: [null, true],
+        updateLabel: ['修改成功', true],
+        updateIntroduction: ['修改成功', true],
+      },
+    ],
+    [
+      'code 1',
+      { resultCode: 1, resultMessage: '保存失败' },
+      {
+        getReferenceLabels: ['保存失败', false],
+        getUserModel: [null, false],
+        updateLabel: ['保存失败', false],
+        updateIntroduction: ['保存失败', false],
+      },
+    ],
+    [
+      'code 1 without a message',
+      { resultCode: 1 },
+      {
+        getReferenceLabels: [undefined as unknown as string, false],
+        getUserModel: [null, false],
+        updateLabel: [undefined as unknown as string, false],
+        updateIntroduction: [undefined as unknown as string, false],
+      },
+    ],
+    [
+      'code 0 without data',
+      { resultCode: 0, resultMessage: '修改成功', data: null },
+      {
+        getReferenceLabels: [null, false],
+        getUserModel: [null, false],
+        updateLabel: ['修改成功', true],
+        updateIntroduction: ['修改成功', true],
+      },
+    ],
+  ];
+  const table = cases.flatMap(([name, envelope, expected]) =>
+    ops.map(([op, call, subject]) => [name, op, envelope, call, subject, ...expected[op]] as const),
+  );
+
+  it.each(table)('%s: %s', async (_name, _op, envelope, call, subject, toastText, published) => {
+    answer(envelope);
+    const bloc = new MineBloc();
+    const got = watch(bloc);
+    const result = (await call(bloc)) as { ok: boolean; error?: unknown };
+    if (toastText === null) expect(toast).not.toHaveBeenCalled();
+    else expect(toast.mock.calls).toEqual([[toastText]]);
+    expect(got[subject].length).toBe(published ? 1 : 0);
+    if (!result.ok && (envelope as { resultCode: number }).resultCode !== 0) {
+      expect(result.error).toBeInstanceOf(MineRefusal);
+      expect((result.error as MineRefusal).envelope).toMatchObject({ resultCode: 1 });
+    }
+    bloc.dispose();
+  });
+
+  it('a transport failure toasts nothing and publishes nothing', async () => {
+    answer({ error: 'x' }, 500);
+    const bloc = new MineBloc();
+    const got = watch(bloc);
+    for (const [, call] of ops) expect(await call(bloc)).toMatchObject({ ok: false });
+    expect(toast).not.toHaveBeenCalled();
+    expect(got).toEqual({ success: [], labels: [], users: [] });
+  });
+});
+
+describe('UserModel and TagListModel reads', () => {
+  it.each<[string, unknown, 'published' | 'nothing']>([
+    [
+      'a full record',
+      { id: '1001', phone: '13800138000', gender: 1, memberFlag: true, ebCount: 2, labels: 'a,b' },
+      'published',
+    ],
+    ['"gender" as the text "1"', { gender: '1' }, 'nothing'],
+    ['"memberFlag" as 1', { memberFlag: 1 }, 'nothing'],
+    ['"phone" as a number', { phone: 13800138000 }, 'nothing'],
+    ['data null', null, 'nothing'],
+  ])('a users reply with %s', async (_name, data, expected) => {
+    answer({ resultCode: 0, data });
+    const bloc = new MineBloc();
+    const got = watch(bloc);
+    const result = await bloc.getUserModel('1001');
+    expect(got.users.length).toBe(expected === 'published' ? 1 : 0);
+    if (expected === 'published') expect(got.users[0]).toMatchObject(data as object);
+    if (_name.startsWith('"')) expect(result).toMatchObject({ ok: false, error: expect.any(JsonTypeError) });
+  });
+
+  it.each<[string, unknown, string[] | undefined | 'fails']>([
+    ['texts', { list: ['高血压', '糖尿病'] }, ['高血压', '糖尿病']],
+    ['no "list"', {}, undefined],
+    ['a number among them', { list: ['高血压', 3] }, 'fails'],
+    ['a null among them', { list: [null] }, 'fails'],
+  ])('reference labels with %s', async (_name, data, expected) => {
+    answer({ resultCode: 0, data });
+    const bloc = new MineBloc();
+    const got = watch(bloc);
+    await bloc.getReferenceLabels();
+    if (expected === 'fails') expect(got.labels).toEqual([]);
+    else expect(got.labels[0]?.list).toEqual(expected);
+  });
+});
+
+describe('save bodies', () => {
+  it.each([
+    [[], '{"labels":""}'],
+    [['a'], '{"labels":"a"}'],
+    [['高血压', '糖尿病', '定期体检'], '{"labels":"高血压,糖尿病,定期体检"}'],
+  ])('labels %j', (labels, body) => {
+    const params = new UpdateLabelParams();
+    params.labels = labels.join(',');
+    expect(params.toJson()).toBe(body);
+  });
+
+  it.each([
+    ['   ', '{"introduction":"   "}'],
+    ['说"你好"\n', '{"introduction":"说\\"你好\\"\\n"}'],
+  ])('introduction %j', (text, body) => {
+    const params = new UpdateIntroductionParams();
+    params.introduction = text;
+    expect(params.toJson()).toBe(body);
+  });
+});
