@@ -143,7 +143,7 @@ test.describe('the patient profile', () => {
   const token = uniqueToken('profile');
   test.use({ store: { key_token: token } });
 
-  const valueOf = (module: Frame, label: string) =>
+  const rowValue = (module: Frame, label: string) =>
     top(module)
       .getByTestId('patient-detail-row')
       .filter({ hasText: label })
@@ -155,29 +155,29 @@ test.describe('the patient profile', () => {
     await expect(top(host.module).getByRole('heading', { name: '查看就诊人' })).toBeVisible();
     for (const title of ['基础资料', '个人资料', '月经情况', '生育情况', '健康资料'])
       await expect(top(host.module).getByRole('heading', { name: title })).toBeVisible();
-    await expect(valueOf(host.module, '姓名')).toHaveText('张伟');
-    await expect(valueOf(host.module, '性别')).toHaveText('男');
-    await expect(valueOf(host.module, '身高(cm)')).toHaveText('170.50');
-    await expect(valueOf(host.module, '体重(kg)')).toHaveText('68.25');
-    await expect(valueOf(host.module, '血型')).toHaveText('AB型-Rh阳');
-    await expect(valueOf(host.module, '是否绝经')).toHaveText('未填');
-    await expect(valueOf(host.module, '过敏药物')).toHaveText('未填');
-    await expect(valueOf(host.module, '目前服用药物')).toContainText('阿托伐他汀钙片');
+    await expect(rowValue(host.module, '姓名')).toHaveText('张伟');
+    await expect(rowValue(host.module, '性别')).toHaveText('男');
+    await expect(rowValue(host.module, '身高(cm)')).toHaveText('170.50');
+    await expect(rowValue(host.module, '体重(kg)')).toHaveText('68.25');
+    await expect(rowValue(host.module, '血型')).toHaveText('AB型-Rh阳');
+    await expect(rowValue(host.module, '是否绝经')).toHaveText('未填');
+    await expect(rowValue(host.module, '过敏药物')).toHaveText('未填');
+    await expect(rowValue(host.module, '目前服用药物')).toContainText('阿托伐他汀钙片');
 
     await top(host.module).getByRole('button', { name: '返回' }).click();
     await (await card(host.module, '刘芳')).tap();
-    await expect(valueOf(host.module, '身高(cm)')).toHaveText('158.00');
-    await expect(valueOf(host.module, '是否绝经')).toHaveText('是');
+    await expect(rowValue(host.module, '身高(cm)')).toHaveText('158.00');
+    await expect(rowValue(host.module, '是否绝经')).toHaveText('是');
     expect(host.consoleErrors).toEqual([]);
   });
 
   test('the patient without any data shows "未填" and "保密"', async ({ host }) => {
     await host.open(LIST_URL);
     await (await card(host.module, '李建国')).tap();
-    await expect(valueOf(host.module, '姓名')).toHaveText('未填');
-    await expect(valueOf(host.module, '性别')).toHaveText('保密');
-    await expect(valueOf(host.module, '身高(cm)')).toHaveText('');
-    await expect(valueOf(host.module, '血型')).toHaveText('未填-未填');
+    await expect(rowValue(host.module, '姓名')).toHaveText('未填');
+    await expect(rowValue(host.module, '性别')).toHaveText('保密');
+    await expect(rowValue(host.module, '身高(cm)')).toHaveText('');
+    await expect(rowValue(host.module, '血型')).toHaveText('未填-未填');
   });
 
   test('a failed fetch shows the title and empty sections, without a toast', async ({ host }) => {

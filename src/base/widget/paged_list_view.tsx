@@ -231,6 +231,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       data-testid="paged-list"
       className="kit-paged-list"
       // Reachable by keyboard, so its rows can be scrolled without a touch screen.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take the keyboard focus
       tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
