@@ -106,6 +106,9 @@ export function PatientDetail(props: { args?: ArgMap }) {
       body={
         <div
           data-testid="patient-detail"
+          // Reachable by keyboard, so the profile can be scrolled without a touch screen.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take the keyboard focus
+          tabIndex={0}
           style={{ flex: 1, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 20 }}
         >
           {Array.from({ length: SECTION_COUNT }, (_, i) => (
