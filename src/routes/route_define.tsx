@@ -59,6 +59,24 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.CustomerTrendList args={args} />,
   ),
   route(
+    'krva://flutter/page/evaluationPlan/evaluationReviewList',
+    'none',
+    () => import('../page/evaluation_plan/widget/evaluation_review_tab'),
+    (m) => <m.EvaluationReviewTab />,
+  ),
+  route(
+    'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
+    'map',
+    () => import('../page/evaluation_plan/widget/evaluation_review_filter_page'),
+    (m, args) => <m.EvaluationReviewFilterPage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/evaluationPlan/evaluationReviewPage',
+    'map',
+    () => import('../page/evaluation_plan/widget/evaluation_review_page'),
+    (m, args) => <m.EvaluationReviewPage args={args} />,
+  ),
+  route(
     'krva://flutter/page/customer/mycustomerHomePage',
     'none',
     () => import('../page/mycustomer/widget/my_customer_home_page'),

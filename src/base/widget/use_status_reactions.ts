@@ -8,8 +8,11 @@ import type { OverlayHandle } from './overlay';
 export interface StatusReactions {
   /** The loading dialog's message on 198, e.g. "正在处理..." or "正在修改...". */
   loadingMessage: string;
-  /** The page's own reaction to 200. */
-  onSuccess?: () => void;
+  /**
+   * The page's own reaction to 200. `closeLoading` closes the loading dialog at once, for a page
+   * that must act after the dialog has gone and before 199 arrives.
+   */
+  onSuccess?: (closeLoading: () => void) => void;
 }
 
 /**
@@ -41,7 +44,7 @@ export function useStatusReactions(
           ToastUtil.showToast(event.message);
           break;
         case 200:
-          latest.current.onSuccess?.();
+          latest.current.onSuccess?.(() => open.pop()?.close());
           break;
         default:
           break;
