@@ -227,3 +227,26 @@ test.describe('the practitioner picker', () => {
     expect(await host.lastResult()).toEqual({ distributionName: '陈雅琴', distributionID: 'd2002' });
   });
 });
+
+for (const [kind, message, text] of [
+  ['http500', undefined, '服务器错误（500）'],
+  ['badRows', undefined, '数据格式错误'],
+  ['fail', '', '...'],
+] as const) {
+  test.describe(`the practitioner picker's first page answered with ${kind}`, () => {
+    const token = `e2e-gp-first-${kind}-${Date.now()}`;
+    test.use({ store: { key_token: token } });
+
+    test(`toasts "${text}" and keeps its bottom bar at the bottom`, async ({ host }) => {
+      const res = await host.page.request.post(`${PROVIDER_URL}__test/next`, {
+        data: { method: 'GET', path: 'biz/assistant/v1/users/page', kind, token, message },
+      });
+      expect(res.ok()).toBe(true);
+      await host.open('krva://flutter/page/voucher/distributiongpHomePage', { userId: 'u10001' });
+      await expect(host.module.locator('.adm-toast-main').getByText(text, { exact: true })).toBeVisible();
+      await expect(top(host.module).locator('.distribution-gp-item')).toHaveCount(0);
+      const bar = await top(host.module).getByRole('button', { name: '确定' }).boundingBox();
+      expect(bar && Math.round(bar.y + bar.height)).toBeGreaterThan(844 - 80);
+    });
+  });
+}

@@ -48,7 +48,7 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
 
   // Title bar: back arrow, centred title and the picture action do not overlap.
   const title = await frame.getByRole('heading', { name: '组件一览' }).boundingBox();
-  const back = await frame.getByRole('button', { name: '返回' }).boundingBox();
+  const back = await frame.getByRole('button', { name: '返回' }).first().boundingBox();
   const action = await frame.getByTestId('scaffold-action').boundingBox();
   if (!title || !back || !action) throw new Error('title bar incomplete');
   expect(overlaps(title, back) || overlaps(title, action)).toBe(false);
@@ -89,6 +89,14 @@ test('the kit page lays the elements out on a phone screen', async ({ page }) =>
     await frame.getByText(text, { exact: true }).evaluate((el) => el.scrollIntoView());
     await shot(`kit-${i + 2}`);
   }
+  // A page whose body is empty keeps its bottom bar at the bottom.
+  const blank = frame.getByTestId('kit-blank-page');
+  await blank.evaluate((el) => el.scrollIntoView());
+  const [framed, bar] = [await blank.boundingBox(), await frame.getByTestId('kit-bottom-bar').boundingBox()];
+  if (!framed || !bar) throw new Error('blank page missing');
+  expect(Math.abs(bar.y + bar.height - (framed.y + framed.height - 1))).toBeLessThan(1.5);
+  await shot('kit-blank-page');
+
   // Every picture the screens name is drawn (loaded with a size).
   const sizes = await body
     .locator('img[data-asset]')
@@ -132,6 +140,31 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   });
   expect(looks).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '14px']);
   await page.screenshot({ path: test.info().outputPath('kit-toast.png') });
+
+  // A long toast wraps between Chinese characters and at blanks, never inside a Latin word.
+  await frame.getByRole('button', { name: '长提示' }).tap();
+  const long = frame.getByText(/^客户资料同步失败/);
+  await expect(long).toBeVisible();
+  const split = await long.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const lines = new Set<number>();
+    const broken: string[] = [];
+    for (const match of (text.data as string).matchAll(/[A-Za-z]+/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (tops.size > 1) broken.push(match[0]);
+      for (const top of tops) lines.add(top);
+    }
+    return { broken, lines: lines.size };
+  });
+  expect(split.broken).toEqual([]);
+  expect(split.lines).toBeGreaterThan(1);
+  await page.screenshot({ path: test.info().outputPath('kit-toast-long.png') });
+  // An empty text shows "...".
+  await frame.getByRole('button', { name: '空提示' }).tap();
+  await expect(frame.locator('.adm-toast-main').getByText('...', { exact: true })).toBeVisible();
 
   await frame.getByRole('button', { name: '底部列表' }).tap();
   await expect(frame.getByTestId('bottom-list')).toBeVisible();

@@ -219,6 +219,29 @@ function KitPage() {
                   }
                 />
                 <DemoButton label="提示" onClick={() => ToastUtil.showToast('这是一条提示')} />
+                <DemoButton
+                  label="长提示"
+                  onClick={() =>
+                    ToastUtil.showToast(
+                      '客户资料同步失败 customer profile synchronisation rejected，请联系管理员处理',
+                    )
+                  }
+                />
+                <DemoButton label="空提示" onClick={() => ToastUtil.showToast('')} />
+              </div>
+            </Section>
+
+            <Section title="页面底栏（内容为空时仍在底部）">
+              <div data-testid="kit-blank-page" style={{ height: 260, border: '1px dashed #ccc' }}>
+                <BaseScaffoldBar
+                  title="空白页"
+                  body={null}
+                  bottomNavigationBar={
+                    <div data-testid="kit-bottom-bar" style={{ padding: '10px 15px', background: '#fff' }}>
+                      <IconTextButton child="确定" color="#4693EA" textColor="#fff" onPressed={() => {}} />
+                    </div>
+                  }
+                />
               </div>
             </Section>
 

@@ -4,6 +4,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { HostBridge, MemoryTransport, NativeTransport } from '../platform/host_bridge';
+import { BaseResp } from './base_resp';
+import { type ClientFailure, failureText } from './client_failure';
 import { DioUtil, fetchWithoutRedirects, joinUrl, serializeQuery } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
 import { FileUtil } from './file_util';
@@ -107,7 +109,8 @@ describe('DioUtil.request envelope', () => {
   it.each([202, 204, 299])('fails on status %i with "statusCode: " and the code', async (status) => {
     answer(status, status === 204 ? null : '{"resultCode":0}');
     const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
-    expect(error.message).toBe(`statusCode: ${status}`);
+    expect((error as ClientFailure).detail).toBe(`statusCode: ${status}`);
+    expect(error.message).toBe(`服务器错误（${status}）`);
     expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
     expect(error.response?.status).toBe(status);
   });
@@ -133,6 +136,75 @@ describe('DioUtil.request envelope', () => {
     expect(error.response).toBeUndefined();
   });
 });
+
+describe('the text a failed request carries', () => {
+  it.each<[string, () => void, string, string | RegExp]>([
+    [
+      'no connection',
+      () => server.use(http.all(`${BASE}*`, () => HttpResponse.error())),
+      '网络连接失败，请检查网络',
+      'Network Error',
+    ],
+    [
+      'status 500',
+      () => answer(500, '{"resultCode":0}'),
+      '服务器错误（500）',
+      'Request failed with status code 500',
+    ],
+    ['status 404', () => answer(404, 'no'), '服务器错误（404）', 'Request failed with status code 404'],
+    ['an answer that is not JSON', () => answer(200, '<html>'), '数据格式错误', /JSON/],
+    ['data of another kind', () => answer(200, '{"resultCode":0,"data":"x"}'), '数据格式错误', /data/],
+  ])('%s: a Chinese text by kind, the detail kept', async (_name, arrange, text, detail) => {
+    arrange();
+    const error = await failureOf(DioUtil.instance.request('GET', 'biz/x', { dataType: 'map' }));
+    expect(error.message).toBe(text);
+    expect(failureText(error)).toBe(text);
+    expect((error as ClientFailure).detail).toMatch(detail);
+  });
+
+  it('gives an upload the same texts', async () => {
+    answer(502, '');
+    const error = await failureOf(DioUtil.instance.uploadFile(new Uint8Array([1]), 'x'));
+    expect(error.message).toBe('服务器错误（502）');
+    answer(200, '{"resultCode":0}');
+    expect((await failureOf(DioUtil.instance.uploadFile(new Uint8Array([1]), 'x'))).message).toBe(
+      '数据格式错误',
+    );
+  });
+
+  it('puts the detail on the console in development builds only', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      answer(500, '');
+      await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+      expect(warn).not.toHaveBeenCalled();
+      vi.stubEnv('MODE', 'development');
+      await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('Request failed with status code 500'),
+        expect.anything(),
+      );
+    } finally {
+      vi.unstubAllEnvs();
+      warn.mockRestore();
+    }
+  });
+
+  it('leaves a refusal to the envelope rule: its resultMessage is the text', async () => {
+    answer(200, '{"resultCode":7,"resultMessage":"客户不存在"}');
+    const resp = await DioUtil.instance.request('GET', 'biz/x');
+    expect(failureText(catchOf(() => BaseResp.requireSuccess(resp)))).toBe('客户不存在');
+  });
+});
+
+function catchOf(run: () => void): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
 
 describe('DioUtil.request on the wire', () => {
   it('joins the path, appends the query and sends the five headers', async () => {

@@ -5,7 +5,8 @@
  * `DioUtil.uploadFile` sends a multipart form with the part "file". Neither judges resultCode:
  * repositories apply the envelope rule with `BaseResp.dataOf` (see base_resp.ts).
  *
- * What a caller of `request` receives:
+ * What a caller of `request` receives (every AxiosError below carries its Chinese text by kind as
+ * its message and the client's own description as `detail`, see client_failure.ts):
  *   no connection, time-out, status outside 200-299  -> rejects with the client's AxiosError
  *   status 200/201, envelope readable                -> BaseResp (any resultCode)
  *   status 200/201, envelope unreadable              -> rejects: AxiosError ERR_BAD_RESPONSE, cause = the read failure
@@ -34,6 +35,7 @@ import axios, {
 import { readLocalFile } from '../platform/local_file';
 import { textForm } from './api_util';
 import { BaseResp } from './base_resp';
+import { asClientFailure } from './client_failure';
 import {
   CustomInterceptors,
   type DioInterceptor,
@@ -203,7 +205,8 @@ function readEnvelope<T>(body: unknown, dataType: DataType, strict: boolean): Ba
   return new BaseResp<T>(resultCode, typeof message === 'string' ? message : undefined, data);
 }
 
-function responseError(response: AxiosResponse, message: string, cause?: unknown): AxiosError {
+/** A failure of a received answer: its status ("status") or its envelope ("unreadable", with the cause). */
+function responseError(response: AxiosResponse, message: string, cause?: unknown): unknown {
   const error = new AxiosError(
     message,
     AxiosError.ERR_BAD_RESPONSE,
@@ -212,7 +215,7 @@ function responseError(response: AxiosResponse, message: string, cause?: unknown
     response,
   );
   if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
-  return error;
+  return asClientFailure(error, cause === undefined ? 'status' : 'unreadable');
 }
 
 /** The log-in token a request carried ("" when none: not signed in, or not for the API). */
@@ -402,6 +405,8 @@ export class DioUtil {
     let response: AxiosResponse<unknown>;
     try {
       response = await this.send(method, path, args.data, args.queryParameters);
+    } catch (error) {
+      throw asClientFailure(error);
     } finally {
       if (showLoading) LoadingOverlay.hide();
     }
@@ -443,7 +448,9 @@ export class DioUtil {
       args.isPut === true ? 'PUT' : 'POST',
       args.api ?? DEFAULT_UPLOAD_API,
       form,
-    );
+    ).catch((error: unknown) => {
+      throw asClientFailure(error);
+    });
     if (response.status !== 200 && response.status !== 201) {
       throw responseError(response, `statusCode: ${response.status}`);
     }

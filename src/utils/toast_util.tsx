@@ -2,10 +2,10 @@ import Toast from 'antd-mobile/es/components/toast';
 
 /** Short toasts near the bottom of the screen. */
 export class ToastUtil {
-  /** Shows `message` (absent: "...") as white text of size 14 on black; it goes away by itself. */
+  /** Shows `message` (absent or empty: "...") as white text of size 14 on black; it goes away by itself. */
   static showToast(message?: string | null): void {
     Toast.show({
-      content: <span style={{ fontSize: 14, color: '#fff' }}>{message ?? '...'}</span>,
+      content: <span style={{ fontSize: 14, color: '#fff' }}>{message || '...'}</span>,
       position: 'bottom',
       duration: 2000,
       maskClickable: true,

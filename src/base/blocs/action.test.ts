@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { JsonTypeError } from '../../generated/json/json_reader';
 import { RespError } from '../../utils/base_resp';
 import { ActionBloc, failureText, runAction } from './action';
 import type { StatusEvent } from './status_event';
@@ -42,7 +43,10 @@ describe('runAction', () => {
   });
 
   it.each([
-    [new RespError(1, ''), ''],
+    [new RespError(1, '请先登录'), '请先登录'],
+    [new RespError(1, ''), undefined],
+    [new RespError(1, undefined), undefined],
+    [new JsonTypeError([0, 'label'], 'must be a text'), '数据格式错误'],
     [new Error('x'), 'x'],
     ['text', 'text'],
     [undefined, undefined],

@@ -12,6 +12,7 @@
  * The call's failure never escapes: the returned promise resolves with the outcome.
  */
 import { type Observable, Subject } from 'rxjs';
+import { failureText } from '../../utils/client_failure';
 import { StatusEvent } from './status_event';
 
 export type ActionResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -21,13 +22,7 @@ export interface ActionOptions {
   order?: 'resultThenClose' | 'closeThenResult';
 }
 
-/** The text a failure shows: the error's message; undefined when there is no error. */
-export function failureText(error: unknown): string | undefined {
-  if (error === undefined || error === null) return undefined;
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
-}
+export { failureText };
 
 export async function runAction<T>(
   status: Subject<StatusEvent>,

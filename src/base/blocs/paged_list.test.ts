@@ -179,7 +179,7 @@ describe('PagedList, deviations', () => {
     const h = harness({ reportFailure: true });
     await h.step('refresh', new RespError(1, '无权限'));
     await h.step('loadMore', { list: ['a'] });
-    expect(h.take()).toEqual(['-1:无权限', '1', '-1:"hasNextPage" is missing', '2']);
+    expect(h.take()).toEqual(['-1:无权限', '1', '-1:数据格式错误', '2']);
   });
 
   it.each([

@@ -44,10 +44,13 @@ describe('useStatusReactions', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it('toasts "..." for a failure without a message', async () => {
+  it.each([
+    ['without a message', undefined],
+    ['with an empty message', ''],
+  ])('toasts "..." for a failure %s', async (_name, message) => {
     const status = new Subject<StatusEvent>();
     render(<Page status={status} message="正在处理..." />);
-    act(() => status.next(new StatusEvent(-1)));
+    act(() => status.next(new StatusEvent(-1, message)));
     expect(await screen.findByText('...')).toBeInTheDocument();
   });
 

@@ -181,7 +181,7 @@ describe('DistributionGPHomePage', () => {
     answers = [new RespError(500, '服务繁忙'), pageOf([])];
     openPage();
     await waitFor(() => expect(toasts).toEqual(['服务繁忙']));
-    expect(screen.getByRole('main', { hidden: true })).not.toBeVisible();
+    expect(screen.getByTestId('paged-list')).not.toBeVisible();
     expect(screen.queryByText('暂无数据')).toBeNull();
     fireEvent.change(search(), { target: { value: '张' } });
     expect(await screen.findByText('暂无数据')).toBeVisible();

@@ -138,16 +138,19 @@ export function DistributionGPHomePage() {
           搜索
         </button>
       </header>
-      {/* Blank, without pull-down, until the first list has arrived; the list listens from the start. */}
-      <main className="distribution-gp__body" hidden={rows === undefined}>
-        <PagedListView<DistributionGPModel>
-          status={bloc.statusEventStream}
-          rows={rows}
-          onRefresh={onRefresh}
-          onLoadMore={() => void bloc.onLoadMore(keyword.current)}
-          rowKey={(row, index) => `${index}-${row.id}`}
-          renderRow={(row) => <DistributionGPListItem model={row} onTap={() => onTapRow(row)} />}
-        />
+      {/* Blank, without pull-down, until the first list has arrived; the list listens from the start.
+          The body keeps its space while blank, so the bottom bar stays at the bottom. */}
+      <main className="distribution-gp__body">
+        <div className="distribution-gp__list" hidden={rows === undefined}>
+          <PagedListView<DistributionGPModel>
+            status={bloc.statusEventStream}
+            rows={rows}
+            onRefresh={onRefresh}
+            onLoadMore={() => void bloc.onLoadMore(keyword.current)}
+            rowKey={(row, index) => `${index}-${row.id}`}
+            renderRow={(row) => <DistributionGPListItem model={row} onTap={() => onTapRow(row)} />}
+          />
+        </div>
       </main>
       <footer className="distribution-gp__bottom">
         <button type="button" className="distribution-gp__confirm" onClick={onConfirm}>

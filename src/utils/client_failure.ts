@@ -1,0 +1,83 @@
+/**
+ * What a staff member reads when a request fails without a refusal of the server: one Chinese
+ * text per kind of failure, carried by the client's error as its `message`.
+ *
+ *   no network, a connection reset or aborted      -> "网络连接失败，请检查网络"
+ *   a time-out                                     -> "请求超时，请稍后重试"
+ *   an HTTP status the module does not read        -> "服务器错误（500）" (with the code)
+ *   an answer that cannot be read (also a model)   -> "数据格式错误"
+ *
+ * A refusal (resultCode other than 0) is no client failure: it keeps the server's resultMessage.
+ * The original description stays on the error as `detail` and goes to the console in development
+ * builds; it is never shown.
+ */
+import { AxiosError } from 'axios';
+import { JsonTypeError } from '../generated/json/json_reader';
+
+export type FailureKind = 'network' | 'timeout' | 'status' | 'unreadable';
+
+export const FailureTexts = {
+  network: '网络连接失败，请检查网络',
+  timeout: '请求超时，请稍后重试',
+  unreadable: '数据格式错误',
+  status: (code: number) => `服务器错误（${code}）`,
+} as const;
+
+/** A failed request of the HTTP client: still the client's AxiosError, with its text by kind. */
+export interface ClientFailure extends AxiosError {
+  readonly failureKind: FailureKind;
+  /** The client's own description ("Request failed with status code 500", "statusCode: 204" ...). */
+  readonly detail: string;
+}
+
+export function isClientFailure(error: unknown): error is ClientFailure {
+  return error instanceof AxiosError && typeof (error as Partial<ClientFailure>).failureKind === 'string';
+}
+
+function kindOf(error: AxiosError): FailureKind | undefined {
+  if (error.response) return 'status';
+  if (error.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (error.code === AxiosError.ECONNABORTED) return /timeout/i.test(error.message) ? 'timeout' : 'network';
+  if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNRESET') return 'network';
+  return undefined;
+}
+
+function textOf(kind: FailureKind, error: AxiosError): string {
+  return kind === 'status' ? FailureTexts.status(error.response?.status ?? 0) : FailureTexts[kind];
+}
+
+function logDetail(detail: string, error: unknown): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+    console.warn(`[http] failure: ${detail}`, error);
+}
+
+/**
+ * Gives a failure of the client its text by kind (`kind` when the caller knows it, as for an
+ * envelope that cannot be read) and returns it. Anything that is not a client error of a known
+ * kind (a fault in the module's own code) is returned unchanged.
+ */
+export function asClientFailure(error: unknown, kind?: FailureKind): unknown {
+  if (!(error instanceof AxiosError) || isClientFailure(error)) return error;
+  const found = kind ?? kindOf(error);
+  if (found === undefined) return error;
+  const detail = error.message;
+  Object.assign(error, { failureKind: found, detail });
+  error.message = textOf(found, error);
+  logDetail(detail, error);
+  return error;
+}
+
+/**
+ * The text a failure shows: a client failure's Chinese text; "数据格式错误" for an answer whose
+ * models cannot be read; otherwise the error's message (a refusal's resultMessage). Undefined
+ * when there is no error or no text, which a toast shows as "...".
+ */
+export function failureText(error: unknown): string | undefined {
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof JsonTypeError) {
+    logDetail(error.message, error);
+    return FailureTexts.unreadable;
+  }
+  const text = error instanceof Error ? error.message : String(error);
+  return text === '' ? undefined : text;
+}
