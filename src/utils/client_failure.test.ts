@@ -59,6 +59,15 @@ describe('asClientFailure', () => {
     expect([failure.message, failure.detail]).toEqual([text, detail]);
   });
 
+  it.each([
+    [302, '服务器错误（302）'],
+    [0, '服务器错误（3xx）'],
+  ])('a refused redirect of status %i shows %s', (status, text) => {
+    const cause = Object.assign(new Error('the answer is a redirect'), { redirectStatus: status });
+    const error = AxiosError.from(cause, AxiosError.ERR_BAD_RESPONSE, config);
+    expect((asClientFailure(error) as ClientFailure).message).toBe(text);
+  });
+
   it('leaves errors of no known kind alone: the module faults are not client failures', () => {
     const own = new Error('the body is not a JSON object');
     expect(asClientFailure(own)).toBe(own);

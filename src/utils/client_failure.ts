@@ -5,6 +5,7 @@
  *   no network, a connection reset or aborted      -> "网络连接失败，请检查网络"
  *   a time-out                                     -> "请求超时，请稍后重试"
  *   an HTTP status the module does not read        -> "服务器错误（500）" (with the code)
+ *   a redirect, which the client never follows     -> "服务器错误（302）", "服务器错误（3xx）" when hidden
  *   an answer that cannot be read (also a model)   -> "数据格式错误"
  *
  * A refusal (resultCode other than 0) is no client failure: it keeps the server's resultMessage.
@@ -20,7 +21,7 @@ export const FailureTexts = {
   network: '网络连接失败，请检查网络',
   timeout: '请求超时，请稍后重试',
   unreadable: '数据格式错误',
-  status: (code: number) => `服务器错误（${code}）`,
+  status: (code: number | string) => `服务器错误（${code}）`,
 } as const;
 
 /** A failed request of the HTTP client: still the client's AxiosError, with its text by kind. */
@@ -34,8 +35,14 @@ export function isClientFailure(error: unknown): error is ClientFailure {
   return error instanceof AxiosError && typeof (error as Partial<ClientFailure>).failureKind === 'string';
 }
 
+/** The status of a redirect the client refused (0 when the browser hides it), if it is one. */
+function redirectStatus(error: AxiosError): number | undefined {
+  const status = (error.cause as { redirectStatus?: unknown } | undefined)?.redirectStatus;
+  return typeof status === 'number' ? status : undefined;
+}
+
 function kindOf(error: AxiosError): FailureKind | undefined {
-  if (error.response) return 'status';
+  if (error.response || redirectStatus(error) !== undefined) return 'status';
   if (error.code === AxiosError.ETIMEDOUT) return 'timeout';
   if (error.code === AxiosError.ECONNABORTED) return /timeout/i.test(error.message) ? 'timeout' : 'network';
   if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNRESET') return 'network';
@@ -43,7 +50,9 @@ function kindOf(error: AxiosError): FailureKind | undefined {
 }
 
 function textOf(kind: FailureKind, error: AxiosError): string {
-  return kind === 'status' ? FailureTexts.status(error.response?.status ?? 0) : FailureTexts[kind];
+  if (kind !== 'status') return FailureTexts[kind];
+  const status = error.response?.status ?? redirectStatus(error) ?? 0;
+  return status === 0 ? FailureTexts.status('3xx') : FailureTexts.status(status);
 }
 
 function logDetail(detail: string, error: unknown): void {

@@ -152,6 +152,12 @@ describe('the text a failed request carries', () => {
       'Request failed with status code 500',
     ],
     ['status 404', () => answer(404, 'no'), '服务器错误（404）', 'Request failed with status code 404'],
+    [
+      'a redirect',
+      () => answer(302, '', { Location: 'http://elsewhere.test/x' }),
+      '服务器错误（302）',
+      /redirect/,
+    ],
     ['an answer that is not JSON', () => answer(200, '<html>'), '数据格式错误', /JSON/],
     ['data of another kind', () => answer(200, '{"resultCode":0,"data":"x"}'), '数据格式错误', /data/],
   ])('%s: a Chinese text by kind, the detail kept', async (_name, arrange, text, detail) => {

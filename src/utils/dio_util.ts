@@ -121,6 +121,14 @@ class EnvelopeError extends Error {}
 /** A redirect the client refused to follow; it becomes the cause of the client's error. */
 class RedirectRefusedError extends Error {
   readonly code = AxiosError.ERR_BAD_RESPONSE;
+
+  constructor(
+    message: string,
+    /** The redirect's status; 0 when the browser hides it (an opaque or an already followed redirect). */
+    readonly redirectStatus = 0,
+  ) {
+    super(message);
+  }
 }
 
 function withoutFragment(url: string): string {
@@ -140,6 +148,7 @@ export async function fetchWithoutRedirects(input: RequestInfo | URL, init?: Req
   if (redirect || response.redirected) {
     throw new RedirectRefusedError(
       `the answer is a redirect${response.status ? ` (status ${response.status})` : ''}, which is not followed`,
+      response.status >= 300 && response.status < 400 ? response.status : 0,
     );
   }
   if (response.url !== '' && withoutFragment(response.url) !== withoutFragment(asked)) {

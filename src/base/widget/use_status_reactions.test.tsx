@@ -51,7 +51,7 @@ describe('useStatusReactions', () => {
     const status = new Subject<StatusEvent>();
     render(<Page status={status} message="正在处理..." />);
     act(() => status.next(new StatusEvent(-1, message)));
-    expect(await screen.findByText('...')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('...')).toBeInTheDocument());
   });
 
   it('stacks overlapping actions and closes what is open when the page goes', async () => {
