@@ -27,6 +27,7 @@ import { readdirSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { logAnswer } from './answer_log.mjs';
 import { fail, parseMultipart } from './envelope.mjs';
 import { createDb } from './seed.mjs';
 import { environmentOf, verifyRequest } from './signing.mjs';
@@ -116,7 +117,10 @@ export async function startFakeProvider(options = {}) {
   await loadRoutes(router, db);
   const log = options.log ?? (() => {});
   const server = http.createServer(async (req, res) => {
+    /** The request when it is one for the API (not a static helper): its failures are logged. */
+    let apiRequest;
     const send = (status, body, headers = {}) => {
+      if (apiRequest) logAnswer(db, apiRequest, status, body);
       res.writeHead(status, {
         ...CORS_HEADERS,
         'Content-Type': 'application/json;charset=utf-8',
@@ -155,6 +159,7 @@ export async function startFakeProvider(options = {}) {
       log(`${request.method} ${url.pathname}${url.search}`);
       db.requests.push(request);
       const match = router.match(request.method, path);
+      if (!match?.handler.unsigned) apiRequest = request;
       if (!match) {
         // Static helpers such as pictures are served unsigned.
         return send(404, fail(`no endpoint ${request.method} ${url.pathname}`, 404));

@@ -7,6 +7,9 @@
  * `window.devHost` as a scripting handle for tests.
  */
 import type { ArgMap, HostToModule, ModuleToHost, Platform } from '../../src/platform/host_protocol';
+import { mountFailedAnswers } from './failed_answers';
+import { logInOnFirstVisit, mountLogInPanel } from './log_in_panel';
+import { mountRouteLinks } from './route_links';
 import { mountVideoEnginePanel, type VideoEngineSlots, videoEngineSectionHtml } from './video_engine_panel';
 
 export interface HostPageRequest {
@@ -329,6 +332,22 @@ byId('app-krvb').addEventListener('change', (event) => {
 window.addEventListener('storage', showStore);
 
 mountVideoEnginePanel(devHost);
+/**
+ * What a newcomer sees first: logged in as a seeded staff member, every page of the route table one
+ * click away, and each failed API answer as the provider logs it.
+ */
+function mountFirstScreen(): void {
+  if (document.body.classList.contains('bare')) return;
+  const panel = document.querySelector('.panel') as HTMLElement;
+  const providerOrigin = new URL(import.meta.env.KRV_PROD_API_URL).origin;
+  mountFailedAnswers(panel, providerOrigin);
+  mountLogInPanel(panel, devHost, showStore);
+  mountRouteLinks(panel, devHost, providerOrigin);
+}
+
+// The log-in is in the store before the module starts.
+logInOnFirstVisit();
 fillEnvironmentForm();
 showStore();
 void devHost.reload(platform);
+mountFirstScreen();
