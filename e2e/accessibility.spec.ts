@@ -3,7 +3,7 @@
 // so a page added to the table is checked from the day it lands.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from './fixtures';
+import { expect, PROVIDER_URL, test } from './fixtures';
 
 /** Rules left out, each for a reason that holds for the whole module, never for one element. */
 const EXCLUDED_RULES: Record<string, string> = {
@@ -20,25 +20,15 @@ function routeKeys(): string[] {
   return [...source.matchAll(/route\(\s*\n\s*'(krva:\/\/[^']+)'/g)].map((m) => m[1]);
 }
 
-/** Argument maps for pages that show nothing useful without one (ids from the fake provider's data). */
-const SAMPLE_ARGS: Record<string, Record<string, unknown>> = {
-  'krva://flutter/page/customer/customerHomePageTab': { userId: 'u10001' },
-  'krva://flutter/page/customer/customerTrendList': { userId: 'u10001' },
-  'krva://flutter/page/customer/modifyRecordPage': { userId: 'u10001' },
-  'krva://flutter/page/customer/modifyRemarkPage': { userId: 'u10001' },
-  'krva://flutter/page/customer/modifyBaseInfoPage': { userId: 'u10001' },
-  'krva://flutter/page/customer/modifyVipInfpPage': { userId: 'u10001' },
-  'krva://flutter/page/customer/modifyInvoicePage': { userId: 'u10001' },
-  'krva://flutter/patient/patientdetail': { id: 'p-1003' },
-};
-
 test('the route table is read', () => {
   expect(routeKeys()).toContain('krva://flutter/page/customer/mycustomerHomePage');
 });
 
 for (const key of routeKeys()) {
   test(`no critical or serious accessibility finding on ${key}`, async ({ host }) => {
-    await host.open(key, SAMPLE_ARGS[key] ?? {});
+    // The argument map the dev host offers for the page, made from the provider's data.
+    const samples = await (await host.page.request.get(`${PROVIDER_URL}__dev/route-samples`)).json();
+    await host.open(key, samples.data?.[key] ?? {});
     const page = host.module.locator('.krv-page:not([inert])');
     await expect(page).toHaveCount(1);
     await expect(host.module.locator('.krv-page-missing-text')).toHaveCount(0);
