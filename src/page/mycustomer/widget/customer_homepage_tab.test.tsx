@@ -11,14 +11,14 @@ import {
   usePageHandle,
 } from '../../../platform/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
+import type { EvaluationPlanListProps } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { CustomerHomepageHeader, CustomerHomepageTab } from './customer_homepage_tab';
-import type { EvaluationPlanTabProps } from './evaluation_plan_tab';
 
 // The plan tab as the plan list will use it: it counts the events of the home page's status stream.
 const planEvents: number[] = [];
-vi.mock('./evaluation_plan_tab', () => ({
-  EvaluationPlanTab: ({ bloc, userId }: EvaluationPlanTabProps) => {
+vi.mock('../../evaluation_plan/widget/evaluation_plan_list', () => ({
+  EvaluationPlanList: ({ bloc, userId }: EvaluationPlanListProps) => {
     const [count, setCount] = useState(0);
     useEffect(() => {
       const s = bloc.statusEventStream.subscribe((e) => {

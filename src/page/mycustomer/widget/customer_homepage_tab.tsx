@@ -13,9 +13,9 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
+import { EvaluationPlanList } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
 import { BaseInfoList } from './base_info_list';
-import { EvaluationPlanTab } from './evaluation_plan_tab';
 
 export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
 export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
@@ -177,7 +177,7 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
   // Built once: the tab pages keep their state while the other tab is shown.
   const [pages] = useState(() => [
     <BaseInfoList key="base" userId={userId} bloc={bloc} />,
-    <EvaluationPlanTab key="plans" bloc={bloc} userId={userId} />,
+    <EvaluationPlanList key="plans" bloc={bloc} userId={userId} />,
   ]);
 
   return (
