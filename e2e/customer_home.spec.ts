@@ -58,7 +58,7 @@ test('a pull-up on the basic-information tab loads the second page of remarks', 
   await host.open(HOME, { userId: 'u10001' });
   const page = top(host.module);
   await expect(page.getByTestId('remark-item')).toHaveCount(10);
-  const list = page.getByTestId('paged-list');
+  const list = page.getByRole('tabpanel', { name: '基础信息' }).getByTestId('paged-list');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await touchDrag(host.page, list, -200);
   await expect(page.getByTestId('remark-item')).toHaveCount(13);
