@@ -54,6 +54,8 @@ export interface PageHandle {
    * container, the host's open). A second call does nothing.
    */
   pop(result?: unknown): void;
+  /** The first page of its container: its `pop` closes the whole container. */
+  readonly isRoot?: boolean;
 }
 
 /** The page-visibility callbacks a page can register for itself. */
@@ -315,7 +317,7 @@ class PageStack {
     resolve: ((result: unknown) => void) | undefined,
   ): void {
     const route: PageRoute = { name: settings.name, args: settings.arguments ?? {}, uniqueId };
-    const handle: PageHandle = { route, pop: (result?: unknown) => this.pop(uniqueId, result) };
+    const handle: PageHandle = { route, isRoot, pop: (result?: unknown) => this.pop(uniqueId, result) };
     const entry: PageEntry = {
       uniqueId,
       route,

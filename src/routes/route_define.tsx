@@ -119,6 +119,20 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
   ),
+  route(
+    'krva://flutter/page/prescription/prescriptionlist',
+    'map',
+    () => import('./prescription_list_route'),
+    (m, args) => <m.PrescriptionList args={args} />,
+    (m) => new m.PrescriptionListBloc(),
+  ),
+  route(
+    'krva://flutter/page/prescription/prescriptiondetails',
+    'map',
+    () => import('./prescription_details_route'),
+    (m, args) => <m.PrescriptionDetails args={args} />,
+    (m) => new m.PrescriptionDetailsBloc(),
+  ),
 ];
 
 /** Pages that exist only in development builds and tests; a release build leaves them out. */

@@ -16,6 +16,8 @@ export interface BaseScaffoldBarProps {
   /** What the action does, for screen readers; needed when the action is a picture. */
   actionLabel?: string;
   onAction?: () => void;
+  /** The back arrow's own handler; by default it closes the page without a result. */
+  onBack?: () => void;
 }
 
 /**
@@ -41,7 +43,12 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
             justifyContent: 'center',
           }}
         >
-          <button type="button" aria-label="返回" onClick={closePage} style={{ ...iconButton, left: 4 }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={props.onBack ?? closePage}
+            style={{ ...iconButton, left: 4 }}
+          >
             <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
           </button>
           <h1

@@ -13,13 +13,15 @@ export interface StatusReactions {
    * that must act after the dialog has gone and before 199 arrives.
    */
   onSuccess?: (closeLoading: () => void) => void;
+  /** The page's own reaction to -1, in place of the toast. */
+  onFailure?: (message: string | undefined) => void;
 }
 
 /**
  * The standard page reactions to a bloc's action codes: 198 opens
  * `LoadingDialog` with the page's message (not closable by a tap outside),
- * 199 closes the most recent one, -1 toasts the message, 200 runs
- * `onSuccess`. The paged-list codes 1-4 are left to the list view. Dialogs
+ * 199 closes the most recent one, -1 toasts the message (or runs
+ * `onFailure`), 200 runs `onSuccess`. The paged-list codes 1-4 are left to the list view. Dialogs
  * still open when the page goes are closed with it.
  */
 export function useStatusReactions(
@@ -41,7 +43,8 @@ export function useStatusReactions(
           open.pop()?.close();
           break;
         case -1:
-          ToastUtil.showToast(event.message);
+          if (latest.current.onFailure) latest.current.onFailure(event.message);
+          else ToastUtil.showToast(event.message);
           break;
         case 200:
           latest.current.onSuccess?.(() => open.pop()?.close());

@@ -1,0 +1,77 @@
+/**
+ * The prescription list's bloc: the standard paged list (silent on failure, stepping back after a
+ * failed load-more, a page without `hasNextPage` counted as failed) and the delete of one
+ * prescription, both reporting on the one status subject.
+ *
+ *   getData / onLoadMore   3 or 4, then the rows, then 1 (refresh) or 2 (load-more)
+ *   delete                 198, 199, then 200 or -1 with the failure's text
+ */
+import { type Observable, Subject } from 'rxjs';
+import { runAction } from '../../../base/blocs/action';
+import { BlocBase } from '../../../base/blocs/bloc_base';
+import { PagedList } from '../../../base/blocs/paged_list';
+import type { StatusEvent } from '../../../base/blocs/status_event';
+import type { PrescriptionModel } from '../../../data/protocol/models/models';
+import { type DeletePatientParams, NewPatientListParams } from '../../../data/protocol/params/params';
+import { PrescriptionRepository } from '../repository/prescription_repository';
+
+/** What a list query filters on, besides the page. */
+export interface PrescriptionListFilter {
+  /** The search text; sent trimmed, and only when that is not empty. */
+  patientName: string;
+  /** 0 in pick mode (only prescriptions not yet bound); absent otherwise. */
+  bounded?: number;
+  /** The cost company the opener asked for; absent when none. */
+  costCompany?: string;
+}
+
+/** The list query of page `pageNum` under `filter`. */
+export function listParams(filter: PrescriptionListFilter, pageNum: number): NewPatientListParams {
+  const params = new NewPatientListParams();
+  params.pageNum = pageNum;
+  params.patientName = filter.patientName.trim();
+  params.bounded = filter.bounded;
+  params.costCompany = filter.costCompany;
+  return params;
+}
+
+export class PrescriptionListBloc extends BlocBase {
+  private readonly repository = new PrescriptionRepository();
+  private readonly status = new Subject<StatusEvent>();
+  private filter: PrescriptionListFilter = { patientName: '' };
+  private readonly list = new PagedList<PrescriptionModel>({
+    status: this.status,
+    load: (pageNum) => this.repository.getList(listParams(this.filter, pageNum).toJson()),
+  });
+
+  /** The gathered rows, whole, after each page. */
+  readonly listStream: Observable<PrescriptionModel[]> = this.list.list$;
+  /** The list's 1 to 4 and the delete's 198, 199, 200 and -1. */
+  readonly statusStream: Observable<StatusEvent> = this.status.asObservable();
+
+  /** The page counter. */
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+
+  /** Loads page 1 under `filter`. */
+  getData(filter: PrescriptionListFilter): Promise<void> {
+    this.filter = filter;
+    return this.list.refresh();
+  }
+
+  /** Loads the next page under `filter`. */
+  onLoadMore(filter: PrescriptionListFilter): Promise<void> {
+    this.filter = filter;
+    return this.list.loadMore();
+  }
+
+  /** Deletes one prescription: {"visitNumber", "id"}, both keys always. */
+  async delete(params: DeletePatientParams): Promise<void> {
+    await runAction(this.status, () => this.repository.delete(params.toJson()), { order: 'closeThenResult' });
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+  }
+}
