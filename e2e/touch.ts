@@ -28,3 +28,31 @@ export async function touchDrag(page: Page, target: Locator, dy: number, options
     await cdp.detach();
   }
 }
+
+/**
+ * Drags one finger sideways across an element, as a phone swipe does: `dx` > 0 to the right,
+ * `dx` < 0 to the left, along the element's middle line. Swipe actions listen to touch only.
+ */
+export async function touchSwipe(page: Page, target: Locator, dx: number, options: { steps?: number } = {}) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchSwipe: the element is not visible');
+  const y = box.y + box.height / 2;
+  const startX =
+    dx > 0 ? box.x + Math.min(30, box.width / 8) : box.x + box.width - Math.min(30, box.width / 8);
+  const steps = options.steps ?? 12;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startX) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(startX + (dx * i) / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
