@@ -35,6 +35,20 @@ const rows: readonly RouteRow[] = [
     (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
   ),
   route(
+    'krva://flutter/page/prescription/prescriptionlist',
+    'map',
+    () => import('./prescription_list_route'),
+    (m, args) => <m.PrescriptionList args={args} />,
+    (m) => new m.PrescriptionListBloc(),
+  ),
+  route(
+    'krva://flutter/page/prescription/prescriptiondetails',
+    'map',
+    () => import('./prescription_details_route'),
+    (m, args) => <m.PrescriptionDetails args={args} />,
+    (m) => new m.PrescriptionDetailsBloc(),
+  ),
+  route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
@@ -118,20 +132,6 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
-  ),
-  route(
-    'krva://flutter/page/prescription/prescriptionlist',
-    'map',
-    () => import('./prescription_list_route'),
-    (m, args) => <m.PrescriptionList args={args} />,
-    (m) => new m.PrescriptionListBloc(),
-  ),
-  route(
-    'krva://flutter/page/prescription/prescriptiondetails',
-    'map',
-    () => import('./prescription_details_route'),
-    (m, args) => <m.PrescriptionDetails args={args} />,
-    (m) => new m.PrescriptionDetailsBloc(),
   ),
 ];
 
