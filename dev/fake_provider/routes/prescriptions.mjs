@@ -95,7 +95,7 @@ export function seedPrescriptions(now = new Date()) {
       lines.push(drugLine(DRUGS[(i + 2) % DRUGS.length], ++line, dateTimeText(created).slice(0, 16)));
     const record = {
       id: `rx-${n}`,
-      visitNumber: `VN${dateText(now).replaceAll('-', '')}${n}`,
+      visitNumber: `VN${100_001 + i}`,
       type,
       createTime: dateTimeText(created),
       costCompany,

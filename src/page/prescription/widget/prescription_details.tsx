@@ -206,7 +206,9 @@ export function PrescriptionDetails({ args }: { args?: ArgMap }) {
         model && (
           <div className="rx-page-body">
             <div className="rx-divider" />
-            <div className="rx-content">
+            {/* Reachable by keyboard, so the rows can be scrolled without a touch screen. */}
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys */}
+            <div className="rx-content" tabIndex={0}>
               <PrescriptionDetailsContent model={model} />
             </div>
             <div className="rx-divider" />
