@@ -25,9 +25,10 @@ export function PrescriptionListItem(props: PrescriptionListItemProps) {
   const m = props.model;
   const patient = m.genlPatient;
   const checked = m.visitNumber !== undefined && m.visitNumber === props.currentSelect;
-  const check = (event: MouseEvent) => {
+  // A button's own tap is not also the card's.
+  const own = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
-    props.onCheck();
+    action();
   };
   return (
     <div className="rx-item" data-testid="prescription-row">
@@ -46,28 +47,28 @@ export function PrescriptionListItem(props: PrescriptionListItemProps) {
           },
         ]}
       >
-        {/* biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own (the check mark) */}
-        <div
-          className="rx-item__card"
-          role="button"
-          tabIndex={0}
-          onClick={props.onTap}
-          onKeyDown={(e) => {
-            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) props.onTap();
-          }}
-        >
+        {/* The whole card answers a tap; for keyboards and screen readers the name is the control
+            that opens the details (a card holding a check mark cannot itself be a button). */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name button is the card's keyboard form */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
+        <div className="rx-item__card" onClick={props.onTap}>
           <div className="rx-item__head">
             <AssetImage path="assets/images/visit_icon.png" width={18} height={18} />
-            <span className="rx-item__name" data-testid="prescription-name">
+            <button
+              type="button"
+              className="rx-item__name"
+              data-testid="prescription-name"
+              onClick={own(props.onTap)}
+            >
               {StringUtil.getEmptyStr(patient?.name)}
-            </span>
+            </button>
             {props.pick && (
               <button
                 type="button"
                 className="rx-item__check"
                 aria-label={checked ? '已选择' : '选择'}
                 aria-pressed={checked}
-                onClick={check}
+                onClick={own(props.onCheck)}
               >
                 <AssetImage
                   path={checked ? 'assets/images/check.png' : 'assets/images/check_not.png'}
