@@ -40,7 +40,7 @@ async function createPrescription(patientName: string) {
   };
   const made = await signedRequest(PROVIDER_URL, 'POST', 'biz/general/prescriptionNotes/addOrUpdate', {
     body,
-    bodyForm: 'json',
+    form: 'json',
   });
   expect(made.body.resultCode).toBe(0);
   const found = await signedRequest(PROVIDER_URL, 'GET', LIST_PATH, {
