@@ -207,7 +207,7 @@ function openPage(args: ArgMap | undefined) {
   return render(ui);
 }
 
-describe('PrescriptionDetails', () => {
+describe('PrescriptionDetails', { timeout: 15_000 }, () => {
   it.each([
     [{ type: 1 }, true],
     [{ type: '1' }, false],

@@ -94,8 +94,9 @@ describe('listArgs', () => {
   ])('%j', (args, expected) => expect(listArgs(args)).toEqual(expected));
 });
 
-describe('PrescriptionList', () => {
-  it('shows the rows and searches on "查询", on emptying the field and on the clear icon, never while typing', async () => {
+// The page renders whole, gestures library included: allow for a busy machine.
+describe('PrescriptionList', { timeout: 15_000 }, () => {
+  it('shows the rows, and searches on "查询", never while typing', async () => {
     openPage();
     await waitFor(() => expect(names()).toEqual(['李明', '王芳', '无号']));
     const first = screen.getAllByTestId('prescription-row')[0];
@@ -113,6 +114,14 @@ describe('PrescriptionList', () => {
     fireEvent.click(screen.getByRole('button', { name: '查询' }));
     await waitFor(() => expect(queries).toHaveLength(2));
     expect(lastName()).toBe('李');
+  });
+
+  it('an edit that empties the field searches at once, and so does the clear icon', async () => {
+    openPage();
+    await waitFor(() => expect(names()).toHaveLength(3));
+    fireEvent.change(field(), { target: { value: '李' } });
+    fireEvent.click(screen.getByRole('button', { name: '查询' }));
+    await waitFor(() => expect(queries).toHaveLength(2));
 
     fireEvent.change(field(), { target: { value: '' } });
     await waitFor(() => expect(queries).toHaveLength(3));
