@@ -4,6 +4,7 @@
 import { fail, ok, page } from '../envelope.mjs';
 import { dateText, dateTimeText } from '../seed.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 const isText = (v) => typeof v === 'string';
 const isBlank = (v) => v === undefined || v === null || String(v).trim() === '' || v === 'null';
@@ -179,6 +180,9 @@ export function register(router, db) {
   /** Every accepted write body, as it came (tests read it). */
   db.prescriptionWrites ??= [];
   let made = 0;
+  addRouteSample(db, 'krva://flutter/page/prescription/prescriptiondetails', (d) => ({
+    visitNumber: d.prescriptions[0]?.visitNumber,
+  }));
   const find = (visitNumber) => db.prescriptions.findIndex((r) => r.visitNumber === visitNumber);
 
   router.get(
