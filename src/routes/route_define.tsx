@@ -133,6 +133,12 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
   ),
+  route(
+    'krva://flutter/page/video_call/video_call_page',
+    'map',
+    () => import('../page/video_call/widget/video_call_page'),
+    (m, args) => <m.VideoCallPage args={args} />,
+  ),
 ];
 
 /** Pages that exist only in development builds and tests; a release build leaves them out. */
