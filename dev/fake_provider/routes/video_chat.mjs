@@ -3,9 +3,10 @@
 // unsigned "__test/video_chat" (optionally "?channel=...").
 import { fail, ok, unsigned } from '../envelope.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 /** Channels whose caller is still there: `senderOnline` answers 0 for them, 1 for any other. */
-const ONLINE_CHANNELS = ['ch1', 'online-ch', 'dev-call'];
+const ONLINE_CHANNELS = ['ch1', 'online-ch', 'online-ch2', 'dev-call'];
 
 export function register(router, db) {
   db.videoChat ??= { online: new Set(ONLINE_CHANNELS), requests: [] };
@@ -14,6 +15,15 @@ export function register(router, db) {
     db.videoChat.requests.push({ endpoint, body });
     return body;
   };
+  // The dev host opens the page as an incoming call on a channel whose caller stays online.
+  addRouteSample(db, 'krva://flutter/page/video_call/video_call_page', () => ({
+    action: 1,
+    token: 'dev-token',
+    channelName: 'dev-call',
+    uid: '1001',
+    imuid: 'dev-caller',
+    targetName: '张医生',
+  }));
   const post = (path, handler) => router.post(path, switchable(db, handler), { body: 'json' });
 
   post('biz/videoChat/v1/senderOnline', (request) => {

@@ -62,7 +62,7 @@ export function AudioDialog({ controller, close }: { controller: VideoCallContro
           <AssetImage path={row.icon} width={24} height={24} alt="" />
           <span className="krv-audio-row-label">{row.label}</span>
           {selected === index && (
-            <AssetImage path="assets/images/dialog_gou.png" width={18} height={18} alt="已选" />
+            <AssetImage path="assets/images/dialog_gou.png" width={18} height={18} alt="" />
           )}
         </button>
       ))}

@@ -4,7 +4,7 @@
  */
 import { AssetImage } from '../../../base/widget/asset_image';
 import type { VideoCallController } from '../blocs/video_call_controller';
-import { HeadImage, NameTag } from './video_views';
+import { HeadImage, NameTag, SwitchCameraButton } from './video_views';
 
 export function SmallVideoWindowWidget({ controller }: { controller: VideoCallController }) {
   const swapped = controller.isSwapped;
@@ -34,17 +34,7 @@ export function SmallVideoWindowWidget({ controller }: { controller: VideoCallCo
           <span>{swapped ? (controller.targetName ?? '') : (controller.senderName ?? '')}</span>
         </NameTag>
       </button>
-      {!swapped && (
-        <button
-          type="button"
-          aria-label="切换摄像头"
-          className="krv-call-switch krv-call-switch-small"
-          data-testid="switch-camera-small"
-          onClick={() => controller.switchCameraFunction()}
-        >
-          <AssetImage path="assets/images/video_switch.png" width={22} height={22} alt="" />
-        </button>
-      )}
+      {!swapped && <SwitchCameraButton controller={controller} place="small" />}
     </>
   );
 }

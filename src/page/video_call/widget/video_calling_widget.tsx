@@ -8,7 +8,7 @@ import type { VideoCallController } from '../blocs/video_call_controller';
 import { SmallVideoWindowWidget } from './small_video_window_widget';
 import { VideoCloseCameraWidget } from './video_close_camera_widget';
 import { VideoOperationWidget } from './video_operation_widget';
-import { CallBackArrow, LocalVideoView, NameTag, RemoteVideoView } from './video_views';
+import { CallBackArrow, LocalVideoView, NameTag, RemoteVideoView, SwitchCameraButton } from './video_views';
 
 function CallClock({ controller }: { controller: VideoCallController }) {
   useControllerUpdates(controller, 'time');
@@ -52,17 +52,7 @@ export function VideoCallingWidget({ controller }: { controller: VideoCallContro
         <NameTag testId="big-name-tag" style={{ position: 'absolute', left: 12, bottom: 12 }}>
           <span>{swapped ? (controller.senderName ?? '') : (controller.targetName ?? '')}</span>
         </NameTag>
-        {swapped && (
-          <button
-            type="button"
-            aria-label="切换摄像头"
-            className="krv-call-switch krv-call-switch-big"
-            data-testid="switch-camera-big"
-            onClick={() => controller.switchCameraFunction()}
-          >
-            <AssetImage path="assets/images/video_switch.png" width={28} height={28} alt="" />
-          </button>
-        )}
+        {swapped && <SwitchCameraButton controller={controller} place="big" />}
         <div className="krv-call-small">
           {swapped ? <RemoteVideoView controller={controller} /> : <LocalVideoView controller={controller} />}
           <SmallVideoWindowWidget controller={controller} />

@@ -114,3 +114,19 @@ export function CallBackArrow(props: { onClick: () => void; light?: boolean }) {
     </button>
   );
 }
+
+/** The switch-camera icon (front and back camera). */
+export function SwitchCameraButton(props: { controller: VideoCallController; place: 'big' | 'small' }) {
+  const size = props.place === 'big' ? 28 : 22;
+  return (
+    <button
+      type="button"
+      aria-label="切换摄像头"
+      className={`krv-call-switch krv-call-switch-${props.place}`}
+      data-testid={`switch-camera-${props.place}`}
+      onClick={() => props.controller.switchCameraFunction()}
+    >
+      <AssetImage path="assets/images/video_switch.png" width={size} height={size} alt="" />
+    </button>
+  );
+}
