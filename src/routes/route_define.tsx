@@ -49,6 +49,33 @@ const rows: readonly RouteRow[] = [
     (m) => new m.PrescriptionDetailsBloc(),
   ),
   route(
+    'krva://flutter/page/voucher/voucherlist',
+    'map',
+    () => import('./voucher_list_route'),
+    (m, args) => <m.VoucherList args={args} />,
+    (m) => new m.VoucherListBloc(),
+  ),
+  route(
+    'krva://flutter/page/voucher/voucherdetail',
+    'map',
+    () => import('../page/voucher/widget/voucher_detail'),
+    (m, args) => <m.VoucherDetail args={args} />,
+  ),
+  route(
+    'krva://flutter/page/voucher/voucherabout',
+    'none',
+    () => import('./voucher_about_route'),
+    (m) => <m.VoucherAbout />,
+    (m) => new m.VoucherAboutBloc(),
+  ),
+  route(
+    'krva://flutter/page/voucher/vouchersearch',
+    'map',
+    () => import('./voucher_list_route'),
+    (m, args) => <m.VoucherSearch args={args} />,
+    (m) => new m.VoucherListBloc(),
+  ),
+  route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),

@@ -41,6 +41,8 @@ export interface PagedListViewProps<T> {
    * its no-more-data text (`LoadFooterConfig.texts.noMore`) until the next pull-down.
    */
   loadMoreFromStart?: boolean;
+  /** false: no pull-down refresh; the rows and the pull-up stay. */
+  pullToRefresh?: boolean;
 }
 
 type FooterState = 'idle' | 'canLoading' | 'loading' | 'completed';
@@ -251,6 +253,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     >
       <PullToRefresh
         onRefresh={refresh}
+        disabled={props.pullToRefresh === false}
         headHeight={RefreshHeaderConfig.height}
         threshold={RefreshHeaderConfig.height}
         completeDelay={RefreshHeaderConfig.completeDuration}

@@ -1,2 +1,79 @@
-/** The confirmations' server calls. */
-export class VoucherRepository {}
+/**
+ * The confirmations' server calls ("preoperativeConfirms" on the server). The class holds no state:
+ * each bloc that needs it makes its own instance.
+ *
+ * Reads send their map as the query of a GET; writes send the JSON text their record's `toJson`
+ * made as the body, the DELETE too. None asks the client for its loading overlay: the blocs tell
+ * their pages when to show a dialog. Every call applies the envelope rule (resultCode 0 succeeds,
+ * anything else fails with a `RespError` carrying resultMessage); client failures pass through.
+ */
+import { BasePage } from '../../../data/protocol/models/base_page';
+import { ConfirmListItemModel, type OrderItemModel } from '../../../data/protocol/models/models';
+import type { JsonMap, JsonObject } from '../../../generated/json/json_reader';
+import { BaseResp } from '../../../utils/base_resp';
+import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
+
+const CONFIRMS = 'biz/general/v1/preoperativeConfirms';
+
+export class VoucherRepository {
+  private async read(path: string, query: JsonObject): Promise<JsonMap | undefined> {
+    const resp = await DioUtil.request<JsonMap>('GET', path, { queryParameters: query, dataType: 'map' });
+    return BaseResp.dataOf(resp);
+  }
+
+  private async write(method: HttpMethod, path: string, body: string): Promise<BaseResp<unknown>> {
+    const resp = await DioUtil.request<unknown>(method, path, { data: body, dataType: 'any' });
+    BaseResp.requireSuccess(resp);
+    return resp;
+  }
+
+  private async readPage<K extends 'ConfirmListItemModel' | 'OrderItemModel'>(
+    path: string,
+    query: JsonObject,
+    type: K,
+  ) {
+    const data = await this.read(path, query);
+    return data === undefined ? undefined : BasePage.fromJson(data, type);
+  }
+
+  /** All confirmations: a `ListPageParams` (keyword) or `CheckParams` (status and keyword) query. */
+  getConfirmList(query: JsonObject): Promise<BasePage<ConfirmListItemModel> | undefined> {
+    return this.readPage(`${CONFIRMS}/es/page`, query, 'ConfirmListItemModel');
+  }
+
+  /** The staff member's own confirmations: a `PageParams` query. */
+  getMyConfirmList(query: JsonObject): Promise<BasePage<ConfirmListItemModel> | undefined> {
+    return this.readPage(`${CONFIRMS}/my/es/page`, query, 'ConfirmListItemModel');
+  }
+
+  /** The staff member's orders that a confirmation can be linked to: a `PageParams` query. */
+  getList(query: JsonObject): Promise<BasePage<OrderItemModel> | undefined> {
+    return this.readPage('biz/assistant/v1/myOrders/preoperativeConfirms/page', query, 'OrderItemModel');
+  }
+
+  /** One confirmation with its review log: a `ConfirmItemDetailParam` query. */
+  async getDetails(query: JsonObject): Promise<ConfirmListItemModel | undefined> {
+    const data = await this.read(`${CONFIRMS}/detail`, query);
+    return data === undefined ? undefined : ConfirmListItemModel.fromJson(data);
+  }
+
+  /** Submits for review (`ConfirmItemParams` text, "type" 1). */
+  subConfirm(body: string): Promise<BaseResp<unknown>> {
+    return this.write('POST', `${CONFIRMS}/submit`, body);
+  }
+
+  /** Saves as a draft (`ConfirmItemParams` text, "type" 0). */
+  cacheConfirm(body: string): Promise<BaseResp<unknown>> {
+    return this.write('POST', `${CONFIRMS}/save`, body);
+  }
+
+  /** Deletes (`ConfirmItemParams` text, "type" 2). */
+  deleteConfirm(body: string): Promise<BaseResp<unknown>> {
+    return this.write('DELETE', `${CONFIRMS}/delete`, body);
+  }
+
+  /** A review decision (`CheckConfirmItemParams` text). */
+  checkConfirm(body: string): Promise<BaseResp<unknown>> {
+    return this.write('PUT', `${CONFIRMS}/examine`, body);
+  }
+}

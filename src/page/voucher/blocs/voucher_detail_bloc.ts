@@ -1,0 +1,63 @@
+/**
+ * The bloc of the pages that show or change one confirmation (detail, add, edit). It reports on
+ * three subjects that replay nothing, so a page subscribes before it starts an operation:
+ *
+ *   statusEventStream  save, submit and delete: 198, 200 or -1, 199;
+ *                      a review decision: 198, 199, 200 or -1;
+ *                      a failed detail: -1 alone
+ *   comStream          the record a detail request brought (nothing when the answer had none)
+ *
+ * After `dispose` answers still arriving change nothing.
+ */
+import { type Observable, Subject } from 'rxjs';
+import { ActionBloc, failureText } from '../../../base/blocs/action';
+import { StatusEvent } from '../../../base/blocs/status_event';
+import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
+import type {
+  CheckConfirmItemParams,
+  ConfirmItemDetailParam,
+  ConfirmItemParams,
+} from '../../../data/protocol/params/params';
+import { VoucherRepository } from '../repository/voucher_repository';
+
+export class VoucherDetailBloc extends ActionBloc<VoucherRepository> {
+  private readonly detailSubject = new Subject<ConfirmListItemModel>();
+  readonly comStream: Observable<ConfirmListItemModel> = this.detailSubject.asObservable();
+
+  constructor(repository: VoucherRepository = new VoucherRepository()) {
+    super(repository);
+  }
+
+  /** Submits for review. */
+  async create(params: ConfirmItemParams): Promise<void> {
+    await this.run(() => this.repository.subConfirm(params.toJson()));
+  }
+
+  /** Saves as a draft. */
+  async cache(params: ConfirmItemParams): Promise<void> {
+    await this.run(() => this.repository.cacheConfirm(params.toJson()));
+  }
+
+  async delete(params: ConfirmItemParams): Promise<void> {
+    await this.run(() => this.repository.deleteConfirm(params.toJson()));
+  }
+
+  /** A review decision: the loading dialog closes before the outcome is told. */
+  async checkConfirmOrder(params: CheckConfirmItemParams): Promise<void> {
+    await this.run(() => this.repository.checkConfirm(params.toJson()), { order: 'closeThenResult' });
+  }
+
+  async getDetails(params: ConfirmItemDetailParam): Promise<void> {
+    try {
+      const record = await this.repository.getDetails(params.toJson());
+      if (record !== undefined) this.detailSubject.next(record);
+    } catch (error) {
+      this.statusSubject.next(new StatusEvent(-1, failureText(error)));
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.detailSubject.complete();
+  }
+}
