@@ -68,15 +68,31 @@ const ENV_KEYS = ['key_custom_api', 'key_custom_pic', 'key_custom_h5', 'key_cust
 const PICKER_PRESETS: Record<string, { name: string; map: ArgMap }> = {
   'patient (notify_choose_patient)': {
     name: 'notify_choose_patient',
-    map: { id: 'p-2001', patientId: 'p-2001', name: '李明', gender: 1, age: 45, phoneNum: '13800001111' },
+    map: {
+      id: 'pt-2001',
+      name: '李明',
+      gender: 1,
+      age: 45,
+      ageMonth: 3,
+      phoneNum: '13800001111',
+      idCard: '110101198001010011',
+      idType: 1,
+      isRealName: 0,
+    },
   },
   'doctor (notify_choose_doctor)': {
     name: 'notify_choose_doctor',
-    map: { doctorId: 'd-301', doctorName: '王医生', deptName: '全科' },
+    map: { id: 'doc-301', name: '王建国' },
   },
   'goods (notify_choose_goods)': {
     name: 'notify_choose_goods',
-    map: { shopGoodsId: 'g-88', drugName: '阿莫西林胶囊', specs: '0.25g*24粒', unit: '盒' },
+    map: {
+      id: 'g-101',
+      name: '阿莫西林胶囊',
+      imageUrl: 'goods/g-101.png',
+      specifications: '0.25g*24粒',
+      calculationUnit: '盒',
+    },
   },
 };
 

@@ -42,6 +42,12 @@ const rows: readonly RouteRow[] = [
     (m) => new m.PrescriptionListBloc(),
   ),
   route(
+    'krva://flutter/page/prescription/prescriptionnew',
+    'map',
+    () => import('../page/prescription/widget/prescription_new'),
+    (m, args) => <m.PrescriptionNew args={args} />,
+  ),
+  route(
     'krva://flutter/page/prescription/prescriptiondetails',
     'map',
     () => import('./prescription_details_route'),
