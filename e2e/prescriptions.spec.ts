@@ -262,10 +262,8 @@ test.describe('details and the editor', () => {
     await search(host.module, '李');
     await expect.poll(() => asked.length).toBe(2);
     await top(host.module).getByRole('button', { name: '新建处方' }).tap();
-    await expect
-      .poll(() => host.page.evaluate(() => window.devHost.hostPages.map((p) => p.url)))
-      .toEqual(['krva://flutter/page/prescription/prescriptionnew']);
-    await host.page.evaluate(() => window.devHost.answerHostPage());
+    await expect(top(host.module).getByRole('heading', { name: '新建处方' })).toBeVisible();
+    await top(host.module).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => asked.length).toBe(3);
     expect(asked[2].get('pageNum')).toBe('1');
     expect(asked[2].get('patientName')).toBe('李');

@@ -209,8 +209,11 @@ export function register(router, db) {
       const problem = problemOf(body);
       if (problem) return fail(problem);
       db.prescriptionWrites.push(body);
-      const { genlPatient, noteGoods = [], ...fields } = body;
-      const patient = { ...genlPatient };
+      // The server keeps an empty text as no value.
+      const kept = (map) => Object.fromEntries(Object.entries(map).filter(([, v]) => v !== ''));
+      const { genlPatient, noteGoods = [], source, ...rest } = body;
+      const fields = kept(rest);
+      const patient = kept(genlPatient);
       const lines = noteGoods.map((line) => ({ ...line }));
       if (isBlank(body.visitNumber)) {
         made += 1;
