@@ -187,6 +187,7 @@ export function seedEvaluationPlans(customers, now = new Date()) {
   add(PLAN_OWNERS.refused, 1, 2, 1);
   add(PLAN_OWNERS.importDraft, 0, 2, 2);
   add(PLAN_OWNERS.importFail, 0, 2, 1);
+  add(PLAN_OWNERS.importDouble, 0, 2, 1);
   add(PLAN_OWNERS.history, 2, 2, 1);
   add(PLAN_OWNERS.history, 0, 1, 2);
   // a plan reviewed three times: sent back once, then passed

@@ -124,6 +124,12 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.EvaluationReviewPage args={args} />,
   ),
   route(
+    'krva://flutter/page/evaluationPlan/evaluationReviewRecordPage',
+    'map',
+    () => import('../page/evaluation_plan/widget/evaluation_review_record_page'),
+    (m, args) => <m.EvaluationReviewRecordPage args={args} />,
+  ),
+  route(
     'krva://flutter/page/customer/mycustomerHomePage',
     'none',
     () => import('../page/mycustomer/widget/my_customer_home_page'),
@@ -165,6 +171,12 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/modify_invoice_page'),
     (m, args) => <m.ModifyInvoicePage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/evaluationPlan/pdfIntoPage',
+    'map',
+    () => import('../page/evaluation_plan/widget/evaluation_pdf_into_page'),
+    (m, args) => <m.EvaluationPdfIntoPage args={args} />,
   ),
   route(
     'krva://flutter/page/video_call/video_call_page',

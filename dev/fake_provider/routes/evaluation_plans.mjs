@@ -2,8 +2,9 @@
 // report, save, submit and file upload, and a plan's review history. Everything written is kept
 // for the life of the server; new plans come first in their customer's list.
 import { fail, ok, page } from '../envelope.mjs';
-import { seedEvaluationPlans } from '../seed_evaluation_plans.mjs';
+import { PLAN_OWNERS, seedEvaluationPlans } from '../seed_evaluation_plans.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 const isBlank = (v) => v === undefined || v === null || String(v).trim() === '' || v === 'null';
 const pad = (n) => String(n).padStart(2, '0');
@@ -174,6 +175,14 @@ export function register(router, db) {
   const post = (path, handler) => router.post(path, switchable(db, handler));
   const put = (path, handler) => router.put(path, switchable(db, handler));
   const del = (path, handler) => router.delete(path, switchable(db, handler));
+
+  // The dev host opens the import page as a new import, the history with a reviewed plan.
+  addRouteSample(db, 'krva://flutter/page/evaluationPlan/pdfIntoPage', () => ({
+    userId: PLAN_OWNERS.matrix,
+  }));
+  addRouteSample(db, 'krva://flutter/page/evaluationPlan/evaluationReviewRecordPage', () => ({
+    id: plansOf(db).find((p) => p.genlUserId === PLAN_OWNERS.history && p.status === 2)?.id,
+  }));
 
   // A customer's plans, newest first; without "params[userId]" an empty page.
   get('biz/general/v1/evaluationPlans/customer/page', (request) => {

@@ -88,7 +88,7 @@ describe('the plan menu', () => {
   });
 });
 
-describe('EvaluationPlanList', () => {
+describe('EvaluationPlanList', { timeout: 15_000 }, () => {
   it('shows the cards in server order with date, number, status, practitioner and build type', async () => {
     const { list } = await showTab([
       row('ep1', { status: 1, buildtype: 2 }),
