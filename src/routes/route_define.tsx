@@ -82,6 +82,18 @@ const rows: readonly RouteRow[] = [
     (m) => new m.VoucherListBloc(),
   ),
   route(
+    'krva://flutter/page/mine/updateIntroduction',
+    'map',
+    () => import('../page/mine/widget/update_introduction_layout'),
+    (m, args) => <m.UpdateIntroductionLayout args={args} />,
+  ),
+  route(
+    'krva://flutter/page/mine/updateLabel',
+    'map',
+    () => import('../page/mine/widget/my_label_layout'),
+    (m, args) => <m.MyLabelLayout args={args} />,
+  ),
+  route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
@@ -183,6 +195,24 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/video_call/widget/video_call_page'),
     (m, args) => <m.VideoCallPage args={args} />,
+  ),
+  route(
+    'krva://flutter/page/delete_account/security_account_page',
+    'none',
+    () => import('../page/delete_account/widget/delete_account_pages'),
+    (m) => <m.SecurityAccountPage />,
+  ),
+  route(
+    'krva://flutter/page/delete_account/delete_account_page',
+    'none',
+    () => import('../page/delete_account/widget/delete_account_pages'),
+    (m) => <m.DeleteAccountPage />,
+  ),
+  route(
+    'krva://flutter/page/delete_account/delete_account_finished_page',
+    'none',
+    () => import('../page/delete_account/widget/delete_account_pages'),
+    (m) => <m.DeleteAccountFinishedPage />,
   ),
 ];
 

@@ -1,0 +1,293 @@
+/**
+ * "我的标签": the staff member's own labels, at most five, typed in or taken from the reference
+ * labels. A successful save closes the page and then tells the host the labels with
+ * "notify_update_label_callback" {"result": the labels}.
+ */
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { AssetImage } from '../../../base/widget/asset_image';
+import { showLoadingDialog } from '../../../base/widget/loading_dialog';
+import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
+import { HostBridge } from '../../../platform/host_bridge';
+import type { ArgMap } from '../../../platform/host_protocol';
+import { usePageHandle } from '../../../platform/page_container';
+import { ToastUtil } from '../../../utils/toast_util';
+import { MineBloc } from '../blocs/mine_bloc';
+import { MineTitleBar } from './mine_title_bar';
+
+/** The most labels a staff member has. */
+export const MAX_LABELS = 5;
+/** The most characters of a typed label. */
+export const MAX_LABEL_LENGTH = 4;
+
+/** The labels the page opens with: the texts of a list (numbers as their text, anything else dropped). */
+export function labelsFrom(urlParams: unknown): string[] {
+  if (!Array.isArray(urlParams)) return [];
+  return urlParams.flatMap((e) =>
+    typeof e === 'string' ? [e] : typeof e === 'number' && Number.isFinite(e) ? [String(e)] : [],
+  );
+}
+
+/** The label rules of the page, on a list of labels. */
+export const LabelRules = {
+  /** Appends `label` when there is room (duplicates allowed); an empty typed label adds nothing. */
+  add(labels: readonly string[], label: string): string[] {
+    if (label === '' || labels.length >= MAX_LABELS) return [...labels];
+    return [...labels, label];
+  },
+  /** Removes the first label equal to `label`. */
+  remove(labels: readonly string[], label: string): string[] {
+    const i = labels.indexOf(label);
+    return i < 0 ? [...labels] : [...labels.slice(0, i), ...labels.slice(i + 1)];
+  },
+  hasRoom(labels: readonly string[]): boolean {
+    return labels.length < MAX_LABELS;
+  },
+};
+
+const chip: CSSProperties = {
+  position: 'relative',
+  padding: '5px 12px',
+  border: '1px solid #CCCCCC',
+  borderRadius: 4,
+  background: '#fff',
+  fontSize: 14,
+  color: '#333333',
+};
+const chipRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 12 };
+const sectionTitle: CSSProperties = { fontSize: 15, fontWeight: 600, color: '#0D1B1E' };
+
+/** The add dialog: back arrow (keeps the text), "标签", "确定", and a field of at most four characters. */
+function AddLabelDialog(props: {
+  initial: string;
+  onChange(text: string): void;
+  onBack(): void;
+  onConfirm(text: string): void;
+}) {
+  const [text, setText] = useState(props.initial);
+  return (
+    <div style={{ margin: '0 30px', padding: '0 15px 20px', background: '#fff', borderRadius: 8 }}>
+      <div
+        style={{
+          position: 'relative',
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={props.onBack}
+          style={{
+            position: 'absolute',
+            left: -5,
+            border: 'none',
+            background: 'none',
+            padding: 5,
+            cursor: 'pointer',
+          }}
+        >
+          <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
+        </button>
+        <span style={{ fontSize: 16, fontWeight: 600 }}>标签</span>
+        <button
+          type="button"
+          onClick={() => props.onConfirm(text)}
+          style={{
+            position: 'absolute',
+            right: -5,
+            border: 'none',
+            background: 'none',
+            padding: 5,
+            fontSize: 15,
+            color: '#4693EA',
+            cursor: 'pointer',
+          }}
+        >
+          确定
+        </button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: '#F2F2F2',
+          borderRadius: 4,
+          padding: '0 10px',
+        }}
+      >
+        <input
+          aria-label="标签"
+          placeholder="请输入"
+          maxLength={MAX_LABEL_LENGTH}
+          value={text}
+          onChange={(e) => {
+            const next = e.target.value.slice(0, MAX_LABEL_LENGTH);
+            setText(next);
+            props.onChange(next);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            border: 'none',
+            background: 'none',
+            fontSize: 15,
+            outline: 'none',
+          }}
+        />
+        <span data-testid="label-counter" style={{ fontSize: 12, color: '#999999' }}>
+          {text.length}/{MAX_LABEL_LENGTH}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function MyLabelLayout(props: { args?: ArgMap }) {
+  const page = usePageHandle();
+  const [bloc] = useState(() => new MineBloc());
+  const [result, setResultState] = useState<string[]>(() => labelsFrom(props.args?.urlParams));
+  const [references, setReferences] = useState<string[]>([]);
+  const labels = useRef(result);
+  const saving = useRef(false);
+  const finished = useRef(false);
+  /** The add dialog's text, kept from one opening to the next. */
+  const typed = useRef('');
+  const dialog = useRef<OverlayHandle | undefined>(undefined);
+  const loading = useRef<OverlayHandle | undefined>(undefined);
+
+  const setResult = (next: string[]) => {
+    labels.current = next;
+    setResultState(next);
+  };
+
+  useEffect(() => {
+    const referenceLabels = bloc.referenceLabelStream.subscribe((model) => {
+      const list = model?.list;
+      if (list) setReferences((current) => [...current, ...list]);
+    });
+    const success = bloc.successStream.subscribe((model) => {
+      if (model.code !== 0 || finished.current) return;
+      finished.current = true;
+      loading.current?.close();
+      page.pop();
+      HostBridge.instance.sendEvent('notify_update_label_callback', { result: [...labels.current] });
+    });
+    void bloc.getReferenceLabels();
+    return () => {
+      referenceLabels.unsubscribe();
+      success.unsubscribe();
+      dialog.current?.close();
+      loading.current?.close();
+      bloc.dispose();
+    };
+  }, [bloc, page]);
+
+  const openAddDialog = () => {
+    if (!LabelRules.hasRoom(labels.current)) {
+      ToastUtil.showToast('最多添加5个标签');
+      return;
+    }
+    dialog.current?.close();
+    dialog.current = showModal(
+      <AddLabelDialog
+        initial={typed.current}
+        onChange={(text) => {
+          typed.current = text;
+        }}
+        onBack={() => dialog.current?.close()}
+        onConfirm={(text) => {
+          if (text === '' || !LabelRules.hasRoom(labels.current)) return;
+          setResult(LabelRules.add(labels.current, text));
+          typed.current = '';
+          dialog.current?.close();
+        }}
+      />,
+    );
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    loading.current = showLoadingDialog('保存中');
+    const params = new UpdateLabelParams();
+    params.labels = labels.current.join(',');
+    const outcome = await bloc.updateLabel(params.toJson());
+    loading.current?.close();
+    // A refused or failed save can be tried again; a successful one has closed the page.
+    if (!outcome.ok) saving.current = false;
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <MineTitleBar title="我的标签" onBack={() => page.pop()} onSave={() => void save()} />
+      <div style={{ height: 1, background: '#EEEEEE', flex: 'none' }} />
+      <main style={{ flex: 1, overflowY: 'auto', padding: '15px 15px 30px' }}>
+        <div>
+          <span style={sectionTitle}>我的标签</span>
+          <span style={{ fontSize: 13, color: '#999999' }}>(最多添加5个标签)</span>
+        </div>
+        <button
+          type="button"
+          onClick={openAddDialog}
+          style={{
+            marginTop: 12,
+            padding: '6px 14px',
+            border: 'none',
+            borderRadius: 4,
+            background: '#1DB46E',
+            color: '#fff',
+            fontSize: 14,
+            cursor: 'pointer',
+          }}
+        >
+          + 添加标签
+        </button>
+        <div data-testid="my-labels" style={chipRow}>
+          {result.map((label, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: equal labels may repeat; places are the identity
+            <span key={index} data-testid="my-label" style={chip}>
+              {label}
+              <button
+                type="button"
+                aria-label={`删除${label}`}
+                onClick={() => setResult(LabelRules.remove(labels.current, label))}
+                style={{
+                  position: 'absolute',
+                  top: -8,
+                  right: -8,
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                  lineHeight: 0,
+                }}
+              >
+                <AssetImage path="assets/images/ic_delete.png" width={16} height={16} />
+              </button>
+            </span>
+          ))}
+        </div>
+        <div style={{ ...sectionTitle, marginTop: 28 }}>参考标签</div>
+        <div data-testid="reference-labels" style={chipRow}>
+          {references.map((label, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server may send a label twice
+              key={index}
+              type="button"
+              onClick={() => {
+                if (LabelRules.hasRoom(labels.current)) setResult(LabelRules.add(labels.current, label));
+              }}
+              style={{ ...chip, cursor: 'pointer' }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}
