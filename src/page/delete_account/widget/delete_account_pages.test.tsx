@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '../../../api/account_api';
+import { ControllerRegistry } from '../../../base/blocs/state_controller';
+import { UserModel } from '../../../data/protocol/models/mine/user_model';
+import { RespModel } from '../../../data/protocol/models/models';
+import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { DeleteAccountController } from '../controller/delete_account_controller';
+import { DeleteAccountFinishedPage, DeleteAccountPage, SecurityAccountPage } from './delete_account_pages';
+
+let transport: MemoryTransport;
+beforeEach(() => {
+  transport = new MemoryTransport();
+  HostBridge.install(transport);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  ControllerRegistry.delete(DeleteAccountController);
+});
+
+function handle(name: string) {
+  const pop = vi.fn<(result?: unknown) => void>();
+  const h: PageHandle = { route: { name, args: {}, uniqueId: name }, pop };
+  return Object.assign(h, { pop });
+}
+
+function asPage(ui: React.ReactNode, h: PageHandle) {
+  return <PageHandleProvider value={h}>{ui}</PageHandleProvider>;
+}
+
+const record = (json: Record<string, unknown>) => new RespModel(UserModel.fromJson(json), 0);
+
+describe('DeleteAccountPage', () => {
+  it.each<[string, () => Promise<RespModel<UserModel> | undefined>, string]>([
+    ['a record', async () => record({ phone: '13812345678' }), '将注销13812345678所绑定的账号"'],
+    ['a record without a phone', async () => record({ nickName: '陈晨' }), '将注销所绑定的账号"'],
+  ])('%s: the heading', async (_name, load, heading) => {
+    vi.spyOn(AccountApi, 'getUserModel').mockImplementation(load);
+    render(asPage(<DeleteAccountPage />, handle('request')));
+    expect(screen.getByTestId('data-loading')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '注销账号' })).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain('null');
+  });
+
+  it.each<[string, () => Promise<RespModel<UserModel> | undefined>, string]>([
+    ['401', async () => new RespModel<UserModel>(undefined, 401), 'empty-item'],
+    ['no data', async () => undefined, 'empty-item'],
+  ])(
+    '%s on the first load: "暂无数据" over the whole page, without a top bar',
+    async (_name, load, testId) => {
+      vi.spyOn(AccountApi, 'getUserModel').mockImplementation(load);
+      render(asPage(<DeleteAccountPage />, handle('request')));
+      expect(await screen.findByTestId(testId)).toHaveTextContent('暂无数据');
+      expect(screen.queryByRole('heading', { name: '注销账号' })).toBeNull();
+    },
+  );
+
+  it('a transport failure shows "加载出错了，请重试"', async () => {
+    vi.spyOn(AccountApi, 'getUserModel').mockRejectedValue(new Error('offline'));
+    render(asPage(<DeleteAccountPage />, handle('request')));
+    expect(await screen.findByText('加载出错了，请重试')).toBeInTheDocument();
+  });
+
+  it('the finished page shares the controller; its 401 turns both pages to "暂无数据"', async () => {
+    const load = vi.spyOn(AccountApi, 'getUserModel').mockResolvedValueOnce(record({ phone: '138' }));
+    render(asPage(<DeleteAccountPage />, handle('request')));
+    await screen.findByRole('heading', { name: '将注销138所绑定的账号"' });
+    load.mockResolvedValueOnce(new RespModel<UserModel>(undefined, 401));
+    render(asPage(<DeleteAccountFinishedPage />, handle('finished')));
+    await waitFor(() => expect(screen.getAllByTestId('empty-item')).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the deletion flow', () => {
+  it('"确定" closes the flow pages once, topmost first, then sends notify_flutter_Logout once', async () => {
+    vi.spyOn(AccountApi, 'getUserModel').mockResolvedValue(record({ phone: '138' }));
+    const order: string[] = [];
+    const pages = ['security', 'request', 'finished'].map((name) => {
+      const h = handle(name);
+      h.pop.mockImplementation(() => order.push(`pop ${name}`));
+      return h;
+    });
+    const sent = vi.spyOn(HostBridge.instance, 'sendEvent').mockImplementation((name) => {
+      order.push(name);
+    });
+    render(
+      <>
+        {asPage(<SecurityAccountPage />, pages[0])}
+        {asPage(<DeleteAccountPage />, pages[1])}
+        {asPage(<DeleteAccountFinishedPage />, pages[2])}
+      </>,
+    );
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    act(() => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    expect(order).toEqual(['pop finished', 'pop request', 'pop security', 'notify_flutter_Logout']);
+    expect(sent).toHaveBeenCalledWith('notify_flutter_Logout', { message: '注销成功了' });
+  });
+});

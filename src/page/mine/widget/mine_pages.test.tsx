@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { asPage } from '../../../base/widget/test_page';
+import { TagListModel } from '../../../data/protocol/models/mine/user_model';
+import { SuccessModel } from '../../../data/protocol/models/models';
+import { ToastUtil } from '../../../utils/toast_util';
+import { MineRepository } from '../repository/mine_repository';
+import { MyLabelLayout } from './my_label_layout';
+import { UpdateIntroductionLayout } from './update_introduction_layout';
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(MineRepository.prototype, 'getReferenceLabels').mockResolvedValue(
+    TagListModel.fromJson({ list: ['耐心细致', '专业可靠'] }),
+  );
+});
+
+const chips = () => screen.queryAllByTestId('my-label').map((c) => c.textContent);
+
+describe('MyLabelLayout', () => {
+  it('opened with six labels: all shown, no add, no reference label until two are deleted', async () => {
+    render(asPage(<MyLabelLayout args={{ urlParams: ['1', '2', '3', '4', '5', '6'] }} />).ui);
+    const reference = await screen.findByRole('button', { name: '耐心细致' });
+    expect(chips()).toEqual(['1', '2', '3', '4', '5', '6']);
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    expect(toast).toHaveBeenCalledWith('最多添加5个标签');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(reference);
+    fireEvent.click(screen.getByRole('button', { name: '删除1' }));
+    fireEvent.click(reference);
+    expect(chips()).toEqual(['2', '3', '4', '5', '6']);
+    fireEvent.click(screen.getByRole('button', { name: '删除2' }));
+    fireEvent.click(reference);
+    fireEvent.click(reference);
+    expect(chips()).toEqual(['3', '4', '5', '6', '耐心细致']);
+  });
+
+  it('the add dialog: an empty "确定" adds nothing; the back arrow keeps the text for the next opening', async () => {
+    render(asPage(<MyLabelLayout args={{ urlParams: 'not a list' }} />).ui);
+    expect(chips()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog, '确定'));
+    expect(chips()).toEqual([]);
+    fireEvent.change(screen.getByRole('textbox', { name: '标签' }), { target: { value: '睡眠' } });
+    fireEvent.click(within(dialog, '返回'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    expect(await screen.findByRole('textbox', { name: '标签' })).toHaveValue('睡眠');
+    fireEvent.click(within(await screen.findByRole('dialog'), '确定'));
+    expect(chips()).toEqual(['睡眠']);
+  });
+
+  it('one save at a time; a failed save can be tried again', async () => {
+    let answer: (value: SuccessModel) => void = () => {};
+    const save = vi
+      .spyOn(MineRepository.prototype, 'updateLabel')
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { ui, pop } = asPage(<MyLabelLayout args={{ urlParams: ['a', 'b'] }} />);
+    render(ui);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    expect(save.mock.calls[1]).toEqual(['{"labels":"a,b"}']);
+    answer(new SuccessModel(null, 0));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  });
+});
+
+function within(root: HTMLElement, name: string): HTMLElement {
+  const found = [...root.querySelectorAll('button')].find(
+    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+  );
+  if (!found) throw new Error(`no button ${name}`);
+  return found;
+}
+
+describe('UpdateIntroductionLayout', () => {
+  it.each<[unknown, string]>([
+    ['从事健康管理工作八年。', '从事健康管理工作八年。'],
+    [42, ''],
+    [undefined, ''],
+  ])('opened with urlParams %j shows %j', (urlParams, text) => {
+    render(
+      asPage(<UpdateIntroductionLayout args={urlParams === undefined ? undefined : { urlParams }} />).ui,
+    );
+    expect(screen.getByRole('textbox', { name: '个人简介' })).toHaveValue(text);
+  });
+
+  it('an empty text toasts "请填写内容" and sends nothing; blanks are sent as they are', async () => {
+    const save = vi
+      .spyOn(MineRepository.prototype, 'updateIntroduction')
+      .mockResolvedValue(new SuccessModel(null, 1));
+    render(asPage(<UpdateIntroductionLayout args={{}} />).ui);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(toast).toHaveBeenCalledWith('请填写内容');
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByRole('textbox', { name: '个人简介' }), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(save.mock.calls).toEqual([['{"introduction":"   "}']]));
+  });
+});
