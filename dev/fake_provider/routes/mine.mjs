@@ -5,6 +5,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { STAFF_ID } from '../seed.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 export const REFERENCE_LABELS = [
   '耐心细致',
@@ -50,6 +51,12 @@ const staffOf = (db) => db.staff[STAFF_ID];
 export function register(router, db) {
   db.staff ??= seedStaff();
   db.accountCancellations ??= [];
+  addRouteSample(db, 'krva://flutter/page/mine/updateLabel', (d) => ({
+    urlParams: staffOf(d).labels ? staffOf(d).labels.split(',') : [],
+  }));
+  addRouteSample(db, 'krva://flutter/page/mine/updateIntroduction', (d) => ({
+    urlParams: staffOf(d).introduction ?? '',
+  }));
   const get = (path, handler) => router.get(path, switchable(db, handler));
 
   get('biz/general/v1/users', (request) => {
