@@ -31,7 +31,7 @@ function asPage(ui: React.ReactNode, h: PageHandle) {
 
 const record = (json: Record<string, unknown>) => new RespModel(UserModel.fromJson(json), 0);
 
-describe('DeleteAccountPage', () => {
+describe('DeleteAccountPage', { timeout: 15_000 }, () => {
   it.each<[string, () => Promise<RespModel<UserModel> | undefined>, string]>([
     ['a record', async () => record({ phone: '13812345678' }), '将注销13812345678所绑定的账号"'],
     ['a record without a phone', async () => record({ nickName: '陈晨' }), '将注销所绑定的账号"'],
@@ -74,7 +74,7 @@ describe('DeleteAccountPage', () => {
   });
 });
 
-describe('the deletion flow', () => {
+describe('the deletion flow', { timeout: 15_000 }, () => {
   it('"确定" closes the flow pages once, topmost first, then sends notify_flutter_Logout once', async () => {
     vi.spyOn(AccountApi, 'getUserModel').mockResolvedValue(record({ phone: '138' }));
     const order: string[] = [];

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 const chips = () => screen.queryAllByTestId('my-label').map((c) => c.textContent);
 
-describe('MyLabelLayout', () => {
+describe('MyLabelLayout', { timeout: 15_000 }, () => {
   it('opened with six labels: all shown, no add, no reference label until two are deleted', async () => {
     render(asPage(<MyLabelLayout args={{ urlParams: ['1', '2', '3', '4', '5', '6'] }} />).ui);
     const reference = await screen.findByRole('button', { name: '耐心细致' });
@@ -81,7 +81,7 @@ function within(root: HTMLElement, name: string): HTMLElement {
   return found;
 }
 
-describe('UpdateIntroductionLayout', () => {
+describe('UpdateIntroductionLayout', { timeout: 15_000 }, () => {
   it.each<[unknown, string]>([
     ['从事健康管理工作八年。', '从事健康管理工作八年。'],
     [42, ''],

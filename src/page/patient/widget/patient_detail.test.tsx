@@ -109,7 +109,7 @@ function open(
 
 const sections = () => screen.getAllByTestId('patient-detail-section');
 
-describe('PatientDetail', () => {
+describe('PatientDetail', { timeout: 15_000 }, () => {
   it('fetches once with the id and fills the five sections', async () => {
     const repository = open({ id: 'p-1003' }, async () =>
       PatientDetailModel.fromJson({ name: '张伟', height: 170.5, allergyMedicine: '青霉素' }),

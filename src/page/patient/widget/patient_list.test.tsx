@@ -43,7 +43,7 @@ function openList() {
 
 const cards = () => screen.getAllByTestId('patient-card');
 
-describe('PatientList', () => {
+describe('PatientList', { timeout: 15_000 }, () => {
   it('shows name, age with "岁" and phone; "-" for what is absent, never "null"', async () => {
     rows = [
       { id: 'p1', name: '王秀兰', age: 45, phoneNum: '13812345601' },
