@@ -126,7 +126,7 @@ export async function startFakeProvider(options = {}) {
         'Content-Type': 'application/json;charset=utf-8',
         ...headers,
       });
-      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+      res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
     };
     try {
       if (req.method === 'OPTIONS') return send(204, '');

@@ -62,6 +62,18 @@ const rows: readonly RouteRow[] = [
     (m) => new m.VoucherListBloc(),
   ),
   route(
+    'krva://flutter/page/voucher/voucheradd',
+    'map',
+    () => import('../page/voucher/widget/voucher_add'),
+    (m, args) => <m.VoucherAdd args={args} />,
+  ),
+  route(
+    'krva://flutter/page/voucher/voucheredit',
+    'map',
+    () => import('../page/voucher/widget/voucher_edit'),
+    (m, args) => <m.VoucherEdit args={args} />,
+  ),
+  route(
     'krva://flutter/page/voucher/voucherdetail',
     'map',
     () => import('../page/voucher/widget/voucher_detail'),

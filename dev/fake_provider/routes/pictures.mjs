@@ -14,7 +14,20 @@ function picture(name) {
 </svg>`;
 }
 
-export function register(router) {
+const SIGNATURES = [
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+];
+
+/** The picture type of uploaded bytes by their first bytes; undefined for anything else. */
+export function imageType(data) {
+  if (!data || data.length < 4) return undefined;
+  return SIGNATURES.find(([, magic]) => magic.every((byte, i) => data[i] === byte))?.[0];
+}
+
+export function register(router, db) {
   // Pictures under the picture base URL ("pic/"), served unsigned like the real picture server.
   router.get(
     'pic/kit/:name',
@@ -24,5 +37,23 @@ export function register(router) {
       body: picture(decodeURIComponent(name)),
       headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
     })),
+  );
+  // Uploaded files ("upload/<n>/<name>" as the upload answered), with the type of their bytes.
+  router.get(
+    'pic/upload/:n/:name',
+    unsigned((_request, n) => {
+      const file = db.uploads?.[Number(n) - 1];
+      if (!file)
+        return { __raw: true, status: 404, body: 'not found', headers: { 'Content-Type': 'text/plain' } };
+      return {
+        __raw: true,
+        status: 200,
+        body: file.data,
+        headers: {
+          'Content-Type': file.contentType ?? 'application/octet-stream',
+          'Cache-Control': 'max-age=3600',
+        },
+      };
+    }),
   );
 }

@@ -14,6 +14,7 @@ import {
   ConfirmItemDetailParam,
   ConfirmItemParams,
 } from '../../../data/protocol/params/params';
+import { DioUtil } from '../../../utils/dio_util';
 import { setUpClient } from '../../../utils/dio_util.test_support';
 import { VoucherAboutBloc } from './voucher_about_bloc';
 import { VoucherDetailBloc } from './voucher_detail_bloc';
@@ -272,5 +273,84 @@ describe('VoucherDetailBloc', () => {
     await bloc.create(Object.assign(new ConfirmItemParams(), { type: 1, visitNumber: 'V20240526' }));
     expect(seen.codes).toEqual([198, '-1 请输入手术名称', 199]);
     bloc.dispose();
+  });
+
+  describe('uploadImage', () => {
+    const picture = (name: string, bytes = [0x89, 0x50, 0x4e, 0x47, 1, 2]) => {
+      const qualities: number[] = [];
+      return {
+        qualities,
+        image: {
+          name,
+          thumbnail: async () => '',
+          fullData: async (quality: number) => {
+            qualities.push(quality);
+            return new Uint8Array(bytes);
+          },
+        },
+      };
+    };
+    const answers = (bloc: VoucherDetailBloc) => {
+      const seen: { url: string; index: number }[] = [];
+      bloc.imageStream.subscribe((a) => seen.push(a));
+      return seen;
+    };
+
+    it('sends the data at quality 40 as the part "file" under its name, an empty name too', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const upload = vi.spyOn(DioUtil, 'uploadFile');
+      const bloc = new VoucherDetailBloc();
+      const seen = answers(bloc);
+      const named = picture('a.png');
+      await bloc.uploadImage(named.image, 3);
+      await bloc.uploadImage(picture('').image, 4);
+      expect(named.qualities).toEqual([40]);
+      const files = provider.db.requests.map((r: { files: { name: string; filename?: string }[] }) =>
+        r.files.map((f) => [f.name, f.filename]),
+      );
+      expect(files[0]).toEqual([['file', 'a.png']]);
+      expect(upload).toHaveBeenLastCalledWith(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]), '', {
+        dataType: 'map',
+      });
+      expect(seen[0]).toEqual({ url: expect.stringMatching(/^upload\/\d+\/a\.png$/), index: 3 });
+      expect(seen[1].index).toBe(4);
+      const served = await fetch(`${provider.url}pic/${seen[0].url}`);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+      bloc.dispose();
+    });
+
+    it.each([
+      ['a refused upload', { kind: 'fail' }],
+      ['an answer without data', { kind: 'noData' }],
+      ['an HTTP failure', { kind: 'http500' }],
+    ])('%s gives the empty URL at its index', async (_name, spec) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      provider.db.switches.push({ method: 'POST', path: '/biz/sys/v1/file/upload', times: 1, ...spec });
+      const bloc = new VoucherDetailBloc();
+      const seen = answers(bloc);
+      await bloc.uploadImage(picture('a.png').image, 2);
+      expect(seen).toEqual([{ url: '', index: 2 }]);
+      bloc.dispose();
+    });
+
+    it('a picture that cannot be read, or an empty file, gives the empty URL', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const bloc = new VoucherDetailBloc();
+      const seen = answers(bloc);
+      const unreadable = {
+        name: 'x.png',
+        thumbnail: async () => '',
+        fullData: async () => {
+          throw new Error('the picked file is not a readable image');
+        },
+      };
+      await bloc.uploadImage(unreadable, 0);
+      await bloc.uploadImage(picture('e.png', []).image, 1);
+      expect(seen).toEqual([
+        { url: '', index: 0 },
+        { url: '', index: 1 },
+      ]);
+      bloc.dispose();
+    });
   });
 });

@@ -6,6 +6,7 @@
  *                      a review decision: 198, 199, 200 or -1;
  *                      a failed detail: -1 alone
  *   comStream          the record a detail request brought (nothing when the answer had none)
+ *   imageStream        {"url", "index"} for each upload, "url" "" when it failed or brought none
  *
  * After `dispose` answers still arriving change nothing.
  */
@@ -18,11 +19,20 @@ import type {
   ConfirmItemDetailParam,
   ConfirmItemParams,
 } from '../../../data/protocol/params/params';
+import type { PickedImage } from '../../../platform/image_picker';
 import { VoucherRepository } from '../repository/voucher_repository';
+
+/** The answer of one picture's upload: its URL ("" when the upload failed) and its place in the batch. */
+export interface UploadAnswer {
+  url: string;
+  index: number;
+}
 
 export class VoucherDetailBloc extends ActionBloc<VoucherRepository> {
   private readonly detailSubject = new Subject<ConfirmListItemModel>();
   readonly comStream: Observable<ConfirmListItemModel> = this.detailSubject.asObservable();
+  private readonly imageSubject = new Subject<UploadAnswer>();
+  readonly imageStream: Observable<UploadAnswer> = this.imageSubject.asObservable();
 
   constructor(repository: VoucherRepository = new VoucherRepository()) {
     super(repository);
@@ -56,8 +66,20 @@ export class VoucherDetailBloc extends ActionBloc<VoucherRepository> {
     }
   }
 
+  /** Uploads picture `index` of a batch; its answer always arrives, with "url" "" on any failure. */
+  async uploadImage(image: PickedImage, index: number): Promise<void> {
+    let url = '';
+    try {
+      url = (await this.repository.uploadFile(image))?.url ?? '';
+    } catch (error) {
+      console.warn(`upload of picture ${index} failed`, error);
+    }
+    this.imageSubject.next({ url, index });
+  }
+
   override dispose(): void {
     super.dispose();
     this.detailSubject.complete();
+    this.imageSubject.complete();
   }
 }

@@ -8,8 +8,9 @@
  * anything else fails with a `RespError` carrying resultMessage); client failures pass through.
  */
 import { BasePage } from '../../../data/protocol/models/base_page';
-import { ConfirmListItemModel, type OrderItemModel } from '../../../data/protocol/models/models';
+import { ConfirmListItemModel, type OrderItemModel, UrlModel } from '../../../data/protocol/models/models';
 import type { JsonMap, JsonObject } from '../../../generated/json/json_reader';
+import type { PickedImage } from '../../../platform/image_picker';
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
 
@@ -75,5 +76,16 @@ export class VoucherRepository {
   /** A review decision (`CheckConfirmItemParams` text). */
   checkConfirm(body: string): Promise<BaseResp<unknown>> {
     return this.write('PUT', `${CONFIRMS}/examine`, body);
+  }
+
+  /**
+   * Uploads one picked picture: its full-size data re-encoded at quality 40 (the picker draws it
+   * anew, so no metadata of the photo travels), as the part "file" under its name ("" when it has
+   * none), to the client's default upload path. Undefined when the answer has no data.
+   */
+  async uploadFile(image: PickedImage): Promise<UrlModel | undefined> {
+    const bytes = await image.fullData(40);
+    const resp = await DioUtil.uploadFile<JsonMap>(bytes, image.name ?? '', { dataType: 'map' });
+    return UrlModel.fromData(BaseResp.dataOf(resp));
   }
 }

@@ -74,6 +74,22 @@ function RemarkDialog(props: {
   );
 }
 
+/** "审核信息：" and one row per log entry; nothing without a latest review entry. */
+export function ReviewSection(props: { record: ConfirmListItemModel }) {
+  if (latestReview(props.record) === undefined) return null;
+  return (
+    <section className="voucher-review" data-testid="review-section">
+      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 'normal', color: '#333333' }}>审核信息：</h2>
+      {reviewRows(props.record.reasonList).map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: log rows have no identity of their own
+        <div key={index} className="voucher-review__row">
+          {row}
+        </div>
+      ))}
+    </section>
+  );
+}
+
 const rowLabel: CSSProperties = { flex: 'none', fontSize: 15, color: '#0D1B1E' };
 
 export function VoucherDetail(props: { args?: ArgMap }) {
@@ -135,7 +151,6 @@ export function VoucherDetail(props: { args?: ArgMap }) {
   };
 
   const paths = checklistPaths(record?.dataUrl);
-  const latest = record && latestReview(record);
   return (
     <BaseScaffoldBar
       title="详情"
@@ -173,19 +188,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
               </ChecklistGrid>
             </section>
             <div className="voucher-gap" />
-            {latest && (
-              <section className="voucher-review" data-testid="review-section">
-                <h2 style={{ margin: 0, fontSize: 17, fontWeight: 'normal', color: '#333333' }}>
-                  审核信息：
-                </h2>
-                {reviewRows(record.reasonList).map((row, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: log rows have no identity of their own
-                  <div key={index} className="voucher-review__row">
-                    {row}
-                  </div>
-                ))}
-              </section>
-            )}
+            <ReviewSection record={record} />
           </div>
         )
       }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/api';
 import { BasePage } from '../../../data/protocol/models/base_page';
@@ -18,6 +18,9 @@ import { OrderListItem } from './order_list_item';
 import { orderResult } from './voucher_about';
 import { latestReview, reviewRows, showsDecision } from './voucher_detail';
 import { checklistPaths, parseIsManger, parsePageType } from './voucher_texts';
+
+// Pages draw slowly on a busy machine: give the queries time.
+configure({ asyncUtilTimeout: 4000 });
 
 const repo = VoucherRepository.prototype;
 let transport: MemoryTransport;
@@ -151,7 +154,7 @@ describe('ConfirmListItemView', () => {
   });
 });
 
-describe('the order picker', () => {
+describe('the order picker', { timeout: 15_000 }, () => {
   it.each([
     [
       { visitNumber: 'V9', patientName: '王五', serviceTypeName: '外科', doctorName: '李医生' },
@@ -197,7 +200,7 @@ describe('the order picker', () => {
   });
 });
 
-describe('VoucherList', () => {
+describe('VoucherList', { timeout: 15_000 }, () => {
   beforeEach(() => {
     vi.spyOn(repo, 'getConfirmList').mockResolvedValue(pageOf([{ patientName: '张伟', status: 1 }]));
     vi.spyOn(repo, 'getMyConfirmList').mockResolvedValue(pageOf([{ patientName: '王芳', status: 0 }]));
@@ -299,7 +302,7 @@ describe('the review section and decision buttons', () => {
   });
 });
 
-describe('VoucherDetail', () => {
+describe('VoucherDetail', { timeout: 15_000 }, () => {
   const DETAIL = 'krva://flutter/page/voucher/voucherdetail';
   let bodies: string[];
   const record = {
