@@ -106,6 +106,18 @@ const rows: readonly RouteRow[] = [
     (m, args) => <m.MyLabelLayout args={args} />,
   ),
   route(
+    'krva://flutter/page/workBench/ServiceSheetDetail',
+    'map',
+    () => import('../page/work_bench/widget/create_service_sheet_layout'),
+    (m, args) => <m.CreateServiceSheetLayout args={args} />,
+  ),
+  route(
+    'krva://flutterpage/workBench/selectSheetCategory',
+    'dropped',
+    () => import('../page/work_bench/widget/select_sheet_category'),
+    (m) => <m.SelectSheetCategory />,
+  ),
+  route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
