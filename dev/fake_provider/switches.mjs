@@ -14,6 +14,7 @@
 //   delay     the normal answer, `delayMs` late
 //   empty     a paged answer without rows (a last page)
 //   noData    a success envelope whose data is null
+//   emptyList a success envelope whose data is an empty list (a list answered without pages)
 //   badRows   the normal answer with a wrong JSON type in the first row
 //   redirect  "301 Moved Permanently" to `location`, an http address on a loopback host (a test
 //             runs a second server there that records whatever reaches it)
@@ -115,6 +116,8 @@ export function switchable(db, handler) {
         };
       case 'noData':
         return { resultCode: 0, resultMessage: 'success', data: null };
+      case 'emptyList':
+        return { resultCode: 0, resultMessage: 'success', data: [] };
       case 'badRows':
         return spoilFirstRow(JSON.parse(JSON.stringify(await handler(request, ...params))));
       default:
