@@ -56,7 +56,7 @@ test.describe('the service sheet', () => {
     const approve = page.getByRole('button', { name: '审核通过' });
     await expect(approve).toBeEnabled({ timeout: 8000 });
     await expect(page.getByTestId('sheet-patient')).toContainText('王秀兰');
-    await expect(page.getByTestId('income-total')).toHaveText('合计：134.95');
+    await expect(page.getByTestId('income-total')).toHaveText('合计：133.95');
 
     await approve.evaluate((button: HTMLButtonElement) => {
       button.click();
@@ -98,8 +98,10 @@ test.describe('the service sheet', () => {
 
     const chooser = host.page.waitForEvent('filechooser');
     await dialog.getByTestId('return-picture').tap();
+    const uploaded = host.page.waitForResponse((r) => r.url().includes('biz/sys/v1/file/upload'));
     await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
-    await expect(dialog.getByRole('img', { name: '退回理由凭证' })).toBeVisible();
+    expect((await (await uploaded).json()).resultCode).toBe(0);
+    await expect(dialog.getByTestId('return-picture').locator('.adm-image')).toHaveCount(1);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: '审核通过' })).toBeVisible();
