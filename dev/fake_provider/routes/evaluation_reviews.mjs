@@ -6,6 +6,7 @@
 import { fail, ok, page } from '../envelope.mjs';
 import { dateText, dateTimeText, STAFF_ID, STAFF_NAME } from '../seed.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 const PLAN_NUMBERS = { 1: '第一次', 2: '第二次', 3: '第三次' };
 const CUSTOMERS = [
@@ -74,6 +75,12 @@ function matches(plan, q) {
 export function register(router, db) {
   db.reviewPlans ??= seedReviewPlans();
   db.reviewRecords ??= [];
+  addRouteSample(db, 'krva://flutter/page/evaluationPlan/evaluationReviewPage', (d) => ({
+    id: d.reviewPlans.find((p) => p.status === 1 && !p.id.startsWith('er-9'))?.id,
+  }));
+  addRouteSample(db, 'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage', () => ({
+    result: 'success',
+  }));
   const get = (path, handler) => router.get(path, switchable(db, handler));
   const post = (path, handler) => router.post(path, switchable(db, handler));
 

@@ -4,6 +4,7 @@
 // "dev/serviceSheets/actions" lists them.
 import { fail, ok, unsigned } from '../envelope.mjs';
 import { switchable } from '../switches.mjs';
+import { addRouteSample } from './dev_host.mjs';
 
 const SHEETS = 'biz/assistant/v1/serviceSheets';
 
@@ -61,6 +62,10 @@ export const INCOME_CATEGORIES = [
 export function register(router, db) {
   db.serviceSheets ??= seedServiceSheets();
   db.sheetActions ??= [];
+  addRouteSample(db, 'krva://flutter/page/workBench/ServiceSheetDetail', () => ({
+    visitNumber: 'VS-1003',
+    title: '服务商品跟诊单',
+  }));
   const byId = (id) => Object.values(db.serviceSheets).find((s) => s.id === id);
 
   router.get(
