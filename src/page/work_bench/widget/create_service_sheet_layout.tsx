@@ -320,28 +320,17 @@ function SideSections(props: {
   const line = (row: SheetRow, index: number): ReactNode => (
     <div className="service-sheet__line" data-testid={`${props.side}-row`}>
       <span className="service-sheet__line-number">{`${index + 1}.`}</span>
-      <input
-        readOnly
-        className="service-sheet__field"
-        aria-label={hints[0]}
-        placeholder={hints[0]}
-        value={row.title}
-      />
-      <input
-        readOnly
-        className="service-sheet__field"
-        aria-label={hints[1]}
-        placeholder={hints[1]}
-        value={row.costWay}
-      />
-      <input
-        readOnly
-        className="service-sheet__field"
-        inputMode="decimal"
-        aria-label={hints[2]}
-        placeholder={hints[2]}
-        value={row.amount}
-      />
+      {([row.title, row.costWay, row.amount] as const).map((value, column) => (
+        <input
+          key={hints[column]}
+          readOnly
+          className="service-sheet__field"
+          inputMode={column === 2 ? 'decimal' : undefined}
+          aria-label={hints[column]}
+          placeholder={hints[column]}
+          value={value}
+        />
+      ))}
     </div>
   );
   return (
