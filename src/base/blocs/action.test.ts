@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../generated/json/json_reader';
 import { RespError } from '../../utils/base_resp';
 import { ActionBloc, failureText, runAction } from './action';
@@ -78,5 +78,32 @@ describe('ActionBloc', () => {
     bloc.dispose();
     expect(seen).toEqual([198, undefined, -1, '已过期', 199, undefined]);
     expect(completed).toBe(true);
+  });
+
+  it('ignores a save while one runs, and takes the next one after it ended', async () => {
+    let release!: (value: string) => void;
+    const save = vi.fn(
+      () =>
+        new Promise<string>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const bloc = new SaveBloc({ save });
+    const codes: number[] = [];
+    bloc.statusEventStream.subscribe((e) => codes.push(e.code));
+    const first = bloc.save();
+    const second = bloc.save();
+    expect(bloc.isSaving).toBe(true);
+    expect(await second).toBeUndefined();
+    release('ok');
+    expect(await first).toEqual({ ok: true, value: 'ok' });
+    expect([save.mock.calls.length, codes, bloc.isSaving]).toEqual([1, [198, 200, 199], false]);
+
+    save.mockImplementationOnce(() => Promise.reject(new Error('已过期')));
+    expect((await bloc.save())?.ok).toBe(false);
+    const third = bloc.save();
+    release('again');
+    expect(await third).toEqual({ ok: true, value: 'again' });
+    expect(save).toHaveBeenCalledTimes(3);
   });
 });

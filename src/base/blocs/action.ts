@@ -45,7 +45,9 @@ export async function runAction<T>(
 
 /**
  * The base of an editor's bloc: one status subject on which every save runs as the standard
- * action, and the repository it saves through. A subclass adds one method per save:
+ * action, and the repository it saves through. While a save runs, another one is ignored (a quick
+ * second tap on "保存" before the loading dialog covers the page sends nothing). A subclass adds
+ * one method per save:
  *
  *     async modifyInvoiceInfo(params: ModifyInvoiceParams): Promise<void> {
  *       await this.run(() => this.repository.modifyInvoice(params.toJson()));
@@ -63,9 +65,28 @@ export abstract class ActionBloc<R> {
     this.statusEventStream = status.asObservable();
   }
 
-  /** Runs `call` as the standard action on this bloc's status subject. */
-  protected run<T>(call: () => Promise<T>, options?: ActionOptions): Promise<ActionResult<T>> {
-    return runAction(this.statusSubject, call, options);
+  private saving = false;
+
+  /** True while a save runs. */
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  /**
+   * Runs `call` as the standard action on this bloc's status subject; while an earlier one is
+   * still running, does nothing (no call, no status) and yields undefined.
+   */
+  protected async run<T>(
+    call: () => Promise<T>,
+    options?: ActionOptions,
+  ): Promise<ActionResult<T> | undefined> {
+    if (this.saving) return undefined;
+    this.saving = true;
+    try {
+      return await runAction(this.statusSubject, call, options);
+    } finally {
+      this.saving = false;
+    }
   }
 
   dispose(): void {

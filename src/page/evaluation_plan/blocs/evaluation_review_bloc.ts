@@ -21,7 +21,7 @@ export class EvaluationReviewBloc extends ActionBloc<EvaluationPlanRepository> {
     this.running = true;
     try {
       const outcome = await this.run(() => this.repository.examineEvaluationPlan(params.toJson()));
-      if (outcome.ok) this.decided = true;
+      if (outcome?.ok) this.decided = true;
       return outcome;
     } finally {
       this.running = false;

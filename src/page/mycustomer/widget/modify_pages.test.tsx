@@ -283,6 +283,20 @@ describe('ModifyRemarkPage', () => {
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
+  it('a quick second tap on "保存" before the dialog covers the page adds the remark once', async () => {
+    let release!: () => void;
+    gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const pop = openRemark({ userId: 'u1' });
+    type('已回访');
+    fireEvent.click(screen.getByText('保存'));
+    fireEvent.click(screen.getByText('保存'));
+    await act(async () => release());
+    await waitFor(() => expect(pop).toHaveBeenCalledWith({ result: 'success' }));
+    expect(sent).toHaveLength(1);
+  });
+
   it('sends the text without outer blanks and line breaks, keeping inner ones', async () => {
     openRemark({ userId: 'u1' });
     type(' \n第一行\n第二行  \n');
