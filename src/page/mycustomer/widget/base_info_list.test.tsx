@@ -132,6 +132,24 @@ describe('BaseInfoList screen', () => {
     expect(screen.getAllByTestId('remark-item')[0]).toHaveTextContent('周晓在2026-12-01 10:00:00备注：备注1');
   });
 
+  it('keeps the line breaks of values and remarks typed over several lines', async () => {
+    vi.spyOn(repo, 'getCustomerInfo').mockResolvedValue(
+      CustomerBaseModel.fromJson({ product: '体检套餐\n基因检测' }),
+    );
+    vi.spyOn(repo, 'getCustomerRemarkList').mockResolvedValue(
+      BasePage.fromJson(
+        { hasNextPage: false, list: [{ modifierName: '周晓', remark: '已回访\n下周复诊' }] },
+        'CustomerRemarkModel',
+      ) as BasePage<CustomerRemarkModel>,
+    );
+    await renderTab();
+    const shown = [value('已推荐产品：'), screen.getByTestId('remark-text')];
+    expect(shown.map((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([
+      ['体检套餐\n基因检测', 'pre-line'],
+      ['已回访\n下周复诊', 'pre-line'],
+    ]);
+  });
+
   it('shows the empty form while no profile has arrived: "-", 未知, 0.00, 0次, a red "-", no membership edit', async () => {
     profile = new Error('服务器繁忙');
     vi.mocked(repo.getCustomerInfo).mockRejectedValue(new Error('x'));

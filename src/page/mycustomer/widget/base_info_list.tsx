@@ -39,7 +39,10 @@ export function remainingDaysIsRed(profile: UserBaseModel | undefined): boolean 
   return profile.remainingDate >= 0 && profile.remainingDate <= 15;
 }
 
-/** One label and value row: the label two fifths of the width, the value ("-" when empty) three fifths. */
+/**
+ * One label and value row: the label two fifths of the width, the value ("-" when empty) three
+ * fifths, its line breaks kept.
+ */
 export function BaseListItem(props: {
   label: string;
   value?: string | null;
@@ -52,7 +55,12 @@ export function BaseListItem(props: {
       <div style={{ flex: 3, display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <span
           data-testid="base-list-value"
-          style={{ color: props.red ? RED : GREY, fontSize: 14, wordBreak: 'break-all' }}
+          style={{
+            color: props.red ? RED : GREY,
+            fontSize: 14,
+            wordBreak: 'break-all',
+            whiteSpace: 'pre-line',
+          }}
         >
           {StringUtil.getEmptyStr(props.value)}
         </span>
@@ -62,7 +70,7 @@ export function BaseListItem(props: {
   );
 }
 
-/** One remark: who wrote it and when, then the remark. */
+/** One remark: who wrote it and when, then the remark with its line breaks. */
 export function CustomerRemarkListItem(props: { model: CustomerRemarkModel }) {
   const m = props.model;
   return (
@@ -73,7 +81,10 @@ export function CustomerRemarkListItem(props: { model: CustomerRemarkModel }) {
           {`${StringUtil.getEmptyStr(m.modifierName)}在${m.modifyTime ?? 'null'}备注：`}
         </span>
       </div>
-      <div style={{ color: GREY, fontSize: 14, marginTop: 6, wordBreak: 'break-all' }}>
+      <div
+        data-testid="remark-text"
+        style={{ color: GREY, fontSize: 14, marginTop: 6, wordBreak: 'break-all', whiteSpace: 'pre-line' }}
+      >
         {StringUtil.getEmptyStr(m.remark)}
       </div>
     </div>
