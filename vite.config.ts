@@ -1,11 +1,35 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+/**
+ * The dev server loads the dev entry before the module's own (its pages join the route table
+ * through `RouteDefine.addRows`); a build never sees it, and nothing under src/ imports dev/.
+ */
+function devEntry(): Plugin {
+  return {
+    name: 'krv-dev-entry',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, ctx) =>
+        ctx.path === '/index.html'
+          ? [
+              {
+                tag: 'script',
+                attrs: { type: 'module', src: '/dev/pages/register_dev_routes.ts' },
+                injectTo: 'head',
+              },
+            ]
+          : [],
+    },
+  };
+}
 
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devEntry()],
   envPrefix: 'KRV_',
   cacheDir: '.vite-cache',
   define: {

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocBase } from '../base/blocs/bloc_base';
@@ -83,6 +85,40 @@ describe('RouteDefine', () => {
     const positions = keys.map((key) => ALL_KEYS.indexOf(key));
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it('takes added rows after its own through the registration hook, never in place of one', () => {
+    const page = (text: string) => async () => ({ Page: () => <div>{text}</div> });
+    RouteDefine.addRows([
+      route('krva://flutter/dev/added_by_test', 'none', page('加入的页'), (m) => <m.Page />),
+      route('krva://flutter/common/webview', 'none', page('冒名的页'), (m) => <m.Page />),
+    ]);
+    const keys = [...RouteDefine.routerMap.keys()];
+    expect(keys.at(-1)).toBe('krva://flutter/dev/added_by_test');
+    expect(keys.filter((key) => key === 'krva://flutter/common/webview')).toHaveLength(1);
+    expect(keys[0]).toBe('krva://flutter/common/webview');
+    expect(RouteDefine.routeFactory({ name: 'krva://flutter/dev/added_by_test', arguments: {} }, undefined)).toBeDefined();
+  });
+
+  it('is module code that imports nothing from the dev folder', () => {
+    const root = path.resolve(__dirname, '..');
+    const devDir = path.resolve(root, '..', 'dev');
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.(ts|tsx)$/.test(entry.name) && !/\.test\.|test_support|test_page/.test(entry.name)) {
+          const source = fs.readFileSync(file, 'utf8');
+          for (const [, spec] of source.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
+            if (spec.startsWith('.') && path.resolve(dir, spec).startsWith(devDir + path.sep))
+              offenders.push(`${path.relative(root, file)} -> ${spec}`);
+          }
+        }
+      }
+    };
+    walk(root);
+    expect(offenders).toEqual([]);
   });
 
   it.each([

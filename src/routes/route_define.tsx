@@ -7,7 +7,6 @@
  * and, for a page under its own bloc, a fifth argument `(m) => new m.XBloc()`.
  */
 import { ReplaySubject } from 'rxjs';
-import { devRouteRows } from '../../dev/pages/dev_routes';
 import type { PatientDetailModel } from '../data/protocol/models/models';
 import type { RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
@@ -240,16 +239,29 @@ const rows: readonly RouteRow[] = [
   ),
 ];
 
-/** Pages that exist only in development builds and tests; a release build leaves them out. */
-const devRows = (): readonly RouteRow[] => (import.meta.env.DEV ? devRouteRows() : []);
+/** Rows added from outside the module's code (the dev entry's pages); none in a release build. */
+const addedRows: RouteRow[] = [];
 
 export class RouteDefine {
   private static map: ReadonlyMap<string, RouteBuilder> | undefined;
 
   /** Route key to route builder, made on first use and never changed afterwards. */
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
-    RouteDefine.map ??= new Map<string, RouteBuilder>([...rows, ...devRows()]);
+    RouteDefine.map ??= new Map<string, RouteBuilder>([
+      ...rows,
+      ...addedRows.filter(([key]) => !rows.some(([own]) => own === key)),
+    ]);
     return RouteDefine.map;
+  }
+
+  /**
+   * Adds rows after the table's own, before the table is first used: the hook through which the
+   * development entry registers its pages (the module's code never imports them). A row whose key
+   * the table already holds is ignored.
+   */
+  static addRows(more: readonly RouteRow[]): void {
+    addedRows.push(...more);
+    RouteDefine.map = undefined;
   }
 
   /** The route for the settings' name, or undefined when the table has no such key. */
