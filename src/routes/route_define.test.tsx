@@ -63,6 +63,10 @@ const ALL_KEYS = [
   'krva://flutter/page/delete_account/delete_account_finished_page',
 ];
 
+function AddedPage() {
+  return <div>加入的页</div>;
+}
+
 describe('RouteDefine', () => {
   it('starts with the in-app web page and matches keys as whole texts, case included', () => {
     expect([...RouteDefine.routerMap.keys()][0]).toBe('krva://flutter/common/webview');
@@ -88,16 +92,18 @@ describe('RouteDefine', () => {
   });
 
   it('takes added rows after its own through the registration hook, never in place of one', () => {
-    const page = (text: string) => async () => ({ Page: () => <div>{text}</div> });
+    const page = async () => ({ AddedPage });
     RouteDefine.addRows([
-      route('krva://flutter/dev/added_by_test', 'none', page('加入的页'), (m) => <m.Page />),
-      route('krva://flutter/common/webview', 'none', page('冒名的页'), (m) => <m.Page />),
+      route('krva://flutter/dev/added_by_test', 'none', page, (m) => <m.AddedPage />),
+      route('krva://flutter/common/webview', 'none', page, (m) => <m.AddedPage />),
     ]);
     const keys = [...RouteDefine.routerMap.keys()];
     expect(keys.at(-1)).toBe('krva://flutter/dev/added_by_test');
     expect(keys.filter((key) => key === 'krva://flutter/common/webview')).toHaveLength(1);
     expect(keys[0]).toBe('krva://flutter/common/webview');
-    expect(RouteDefine.routeFactory({ name: 'krva://flutter/dev/added_by_test', arguments: {} }, undefined)).toBeDefined();
+    expect(
+      RouteDefine.routeFactory({ name: 'krva://flutter/dev/added_by_test', arguments: {} }, undefined),
+    ).toBeDefined();
   });
 
   it('is module code that imports nothing from the dev folder', () => {
