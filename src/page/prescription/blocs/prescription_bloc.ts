@@ -17,10 +17,10 @@ export class PrescriptionBloc extends ActionBloc<PrescriptionRepository> {
     super(new PrescriptionRepository());
   }
 
-  /** Writes the prescription (new or changed) as the JSON text of `params`. */
+  /** Writes the prescription (new or changed) as the JSON text of `params`; false when refused or while a write runs. */
   async create(params: PrescriptionParams): Promise<boolean> {
     const result = await this.run(() => this.repository.create(params.toJson()));
-    return result.ok;
+    return result?.ok === true;
   }
 
   /** Fetches the prescription to change; an absent one is dropped. */
