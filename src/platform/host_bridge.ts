@@ -257,10 +257,10 @@ export class HostBridge {
   private nextId = 0;
   private readonly pendingPushes = new Map<string, (result: unknown) => void>();
   private readonly eventListeners = new Map<string, Set<Listener>>();
-  private readonly openHandlers = new Set<(id: string, url: string, args: ArgMap) => void>();
+  private readonly openHandlers = new Set<(id: string, url: string, args: unknown) => void>();
   private readonly lifecycleHandlers = new Set<(state: 'foreground' | 'background') => void>();
   private readonly backHandlers = new Set<() => void>();
-  private readonly queuedOpens: { id: string; url: string; args: ArgMap }[] = [];
+  private readonly queuedOpens: { id: string; url: string; args: unknown }[] = [];
   private readonly detach: () => void;
 
   constructor(readonly transport: HostTransport) {
@@ -312,7 +312,7 @@ export class HostBridge {
    * Registers the handler of module pages that the host opens. Opens that
    * arrived before the first handler was registered are handed to it at once.
    */
-  onOpen(handler: (id: string, url: string, args: ArgMap) => void): () => void {
+  onOpen(handler: (id: string, url: string, args: unknown) => void): () => void {
     this.openHandlers.add(handler);
     for (const open of this.queuedOpens.splice(0)) handler(open.id, open.url, open.args);
     return () => this.openHandlers.delete(handler);

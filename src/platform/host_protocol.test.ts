@@ -6,9 +6,22 @@ describe('parseHostMessage', () => {
     ['not json', null],
     ['[]', null],
     [{ kind: 'open', id: 'h1' }, null],
+    // The arguments reach the route table as sent: absent stays absent, a non-map stays itself.
     [
       { kind: 'open', id: 'h1', url: 'krva://x', args: 'bad' },
-      { kind: 'open', id: 'h1', url: 'krva://x', args: {} },
+      { kind: 'open', id: 'h1', url: 'krva://x', args: 'bad' },
+    ],
+    [
+      { kind: 'open', id: 'h1', url: 'krva://x' },
+      { kind: 'open', id: 'h1', url: 'krva://x', args: undefined },
+    ],
+    [
+      { kind: 'open', id: 'h1', url: 'krva://x', args: null },
+      { kind: 'open', id: 'h1', url: 'krva://x', args: undefined },
+    ],
+    [
+      { kind: 'open', id: 'h1', url: 'krva://x', args: { a: [1] } },
+      { kind: 'open', id: 'h1', url: 'krva://x', args: { a: [1] } },
     ],
     [
       { kind: 'event', name: 'n', map: { a: 1 } },

@@ -27,8 +27,11 @@ export type ModuleToHost =
 
 /** Messages the host sends to the module. */
 export type HostToModule =
-  /** Open a module page by URL as a new container. */
-  | { kind: 'open'; id: string; url: string; args: ArgMap }
+  /**
+   * Open a module page by URL as a new container. `args` is the argument map as the host sent it:
+   * undefined when absent, any other value unchanged, for the route table to check.
+   */
+  | { kind: 'open'; id: string; url: string; args: unknown }
   /** The result of a host page opened by `push` `id`. */
   | { kind: 'pushResult'; id: string; result: unknown }
   /** A named event for the module. */
@@ -65,7 +68,7 @@ export function parseHostMessage(raw: unknown): HostToModule | null {
   switch (value.kind) {
     case 'open':
       if (typeof value.id !== 'string' || typeof value.url !== 'string') return null;
-      return { kind: 'open', id: value.id, url: value.url, args: asArgMap(value.args) };
+      return { kind: 'open', id: value.id, url: value.url, args: value.args ?? undefined };
     case 'pushResult':
       if (typeof value.id !== 'string') return null;
       return { kind: 'pushResult', id: value.id, result: value.result };

@@ -41,7 +41,12 @@ export interface Route {
 export interface RouteSettings {
   /** The page URL (the route key). */
   readonly name: string;
-  readonly arguments: ArgMap | undefined;
+  /** The argument map as the opener gave it: absent stays undefined; the route table checks it. */
+  readonly arguments: unknown;
+}
+
+function argMapOrEmpty(value: unknown): ArgMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ArgMap) : {};
 }
 
 export type RouteFactory = (settings: RouteSettings, uniqueId: string | undefined) => Route | undefined;
@@ -240,7 +245,7 @@ class PageStack {
   getSnapshot = (): Snapshot => this.snapshot;
 
   /** A container the host opens. */
-  openContainer(containerId: string, url: string, args: ArgMap): void {
+  openContainer(containerId: string, url: string, args: unknown): void {
     const uniqueId = newUniqueId();
     let route: Route | undefined;
     try {
@@ -263,7 +268,7 @@ class PageStack {
    * Opens `url`: a module page on top of the current container when the route table knows it,
    * otherwise a host page. Yields the page's result.
    */
-  push(url: string, args: ArgMap): Promise<unknown> {
+  push(url: string, args: unknown): Promise<unknown> {
     const top = this.top();
     if (top) {
       const uniqueId = newUniqueId();
@@ -285,11 +290,12 @@ class PageStack {
     return this.pushHostPage(url, args);
   }
 
-  private async pushHostPage(url: string, args: ArgMap): Promise<unknown> {
+  private async pushHostPage(url: string, args: unknown): Promise<unknown> {
     this.hostPagesOpen += 1;
     this.updateShown();
     try {
-      return await HostBridge.instance.pushHostPage(url, args);
+      // The host is always given a map.
+      return await HostBridge.instance.pushHostPage(url, argMapOrEmpty(args));
     } finally {
       this.hostPagesOpen -= 1;
       this.updateShown();
@@ -316,7 +322,7 @@ class PageStack {
     isRoot: boolean,
     resolve: ((result: unknown) => void) | undefined,
   ): void {
-    const route: PageRoute = { name: settings.name, args: settings.arguments ?? {}, uniqueId };
+    const route: PageRoute = { name: settings.name, args: argMapOrEmpty(settings.arguments), uniqueId };
     const handle: PageHandle = { route, isRoot, pop: (result?: unknown) => this.pop(uniqueId, result) };
     const entry: PageEntry = {
       uniqueId,
@@ -439,9 +445,9 @@ export const PageNavigator = {
    * Opens `url` with `args`: a module page of the route table on top of the current container,
    * any other URL as a host page. Yields the page's result (undefined when it closes without one).
    */
-  push(url: string, args: ArgMap): Promise<unknown> {
+  push(url: string, args: unknown): Promise<unknown> {
     if (activeStack) return activeStack.push(url, args);
-    return HostBridge.instance.pushHostPage(url, args);
+    return HostBridge.instance.pushHostPage(url, argMapOrEmpty(args));
   },
 };
 

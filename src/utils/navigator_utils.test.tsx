@@ -162,6 +162,29 @@ describe('NavigatorUtils.push to module pages', () => {
     expect(lastPush()).toBeUndefined();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['krva://flutter/known/x', undefined, undefined],
+    ['krva://flutter/known/x', null, undefined],
+    ['krva://flutter/known/x', {}, {}],
+    ['krva://flutter/known/x?a=1', undefined, { a: '1' }],
+    ['krva://flutter/known/x?', undefined, {}],
+    ['krva://flutter/known/x?a=1', ['no', 'map'], ['no', 'map']],
+  ])('pushes %s with the arguments %j: the route table is given %j', (url, given, expected) => {
+    const seen: unknown[] = [];
+    const recording: RouteFactory = (settings, uniqueId) => {
+      if (settings.name === 'krva://flutter/known/x') seen.push(settings.arguments);
+      return factory(settings, uniqueId);
+    };
+    render(<PageContainer routeFactory={recording} transitionMs={0} />);
+    act(() => transport.deliver({ kind: 'open', id: 'h1', url: 'krva://flutter/known/home', args: {} }));
+    act(() => {
+      void NavigatorUtils.push(url, { arguments: given as ArgMap });
+    });
+    expect(seen).toEqual([expected]);
+    // Whatever the page was given, the page's own route shows a map.
+    expect(screen.getByText(/^krva:\/\/flutter\/known\/x /)).toBeInTheDocument();
+  });
+
   it('hands a module URL that the table does not know to the host, without its query', () => {
     start();
     act(() => {

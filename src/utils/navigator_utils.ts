@@ -42,7 +42,7 @@ export class NavigatorUtils {
       return PageNavigator.push(target, args ?? {});
     }
     if (url.startsWith('krva://flutter')) {
-      return PageNavigator.push(Utils.extractRouterPagePath(url), Utils.extractParams(url, args));
+      return PageNavigator.push(Utils.extractRouterPagePath(url), moduleArguments(url, options.arguments));
     }
     // "krvb://phone" and every other URL go to the host unchanged.
     return PageNavigator.push(url, args ?? {});
@@ -66,6 +66,18 @@ export class NavigatorUtils {
     }
     return `${pieces[0]}url=${UrlUtil.encodeComponent(filled)}`;
   }
+}
+
+/**
+ * The argument map a module page is opened with: the query pairs merged under a map of arguments.
+ * Absent arguments on a URL without a query stay absent, and arguments that are no map reach the
+ * route table as they are, so that its check can tell absent from empty and refuse a non-map.
+ */
+function moduleArguments(url: string, given: unknown): unknown {
+  const isMap = typeof given === 'object' && given !== null && !Array.isArray(given);
+  if (isMap) return Utils.extractParams(url, given as ArgMap);
+  if (given !== undefined && given !== null) return given;
+  return url.includes('?') ? Utils.extractParams(url, undefined) : undefined;
 }
 
 /**

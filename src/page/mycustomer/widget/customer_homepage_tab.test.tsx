@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerBaseModel } from '../../../data/protocol/models/customer/customer_base_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
+import type { ArgMap } from '../../../platform/host_protocol';
 import {
   PageContainer,
   PageNavigator,
@@ -45,7 +46,7 @@ function OtherPage() {
 
 const factory: RouteFactory = (settings) =>
   settings.name === HOME
-    ? { settings, build: () => <CustomerHomepageTab args={settings.arguments} /> }
+    ? { settings, build: () => <CustomerHomepageTab args={settings.arguments as ArgMap | undefined} /> }
     : settings.name === OTHER
       ? { settings, build: () => <OtherPage /> }
       : undefined;
