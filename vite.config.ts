@@ -1,6 +1,31 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+/**
+ * Leaves out of the build the parts of axios that the HTTP client never uses: the XHR adapter
+ * (it speaks only through fetch) and the table of status-code names.
+ */
+function withoutUnusedAxiosParts(): Plugin {
+  const stubs: Record<string, { importer: string; code: string }> = {
+    './xhr.js': { importer: '/axios/lib/adapters/adapters.js', code: 'export default false;' },
+    './helpers/HttpStatusCode.js': { importer: '/axios/lib/axios.js', code: 'export default {};' },
+  };
+  const prefix = '\0krv-axios-stub:';
+  return {
+    name: 'krv-without-unused-axios-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const stub = stubs[source];
+      const from = importer?.replaceAll('\\', '/') ?? '';
+      return stub && from.endsWith(stub.importer) ? prefix + source : undefined;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? stubs[id.slice(prefix.length)]?.code : undefined;
+    },
+  };
+}
 
 /**
  * The dev server loads the dev entry before the module's own (its pages join the route table
@@ -29,8 +54,10 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry()],
+  plugins: [react(), devEntry(), withoutUnusedAxiosParts()],
   envPrefix: 'KRV_',
+  // rxjs's ES2015 build: smaller than its ES5 one and without the tslib helpers.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   cacheDir: '.vite-cache',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -49,6 +76,22 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     manifest: true,
+    // Each chunk brings its own imports: a page's code is fetched in one round more, but the
+    // start-up script holds no table of every chunk's dependencies.
+    modulePreload: false,
     chunkSizeWarningLimit: 800,
+    // The app's pictures stay files of their own, fetched by the pages that show them, rather
+    // than text inlined into the script that every page loads.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // The pictures keep their own names, so the table of them that the start-up script holds
+        // is a list of names (a picture that changes must change its name).
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.svg'))
+            ? 'assets/images/[name][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 });

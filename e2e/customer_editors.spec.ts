@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { rowTexts, scrollToRow } from './list_rows';
 import { touchDrag } from './touch';
 
 const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
@@ -218,8 +219,10 @@ test.describe('the practitioner picker', () => {
     await expect(rows).toHaveCount(10);
 
     await pullUp(host);
-    await expect(rows).toHaveCount(20);
+    const list = top(host.module).getByTestId('paged-list');
+    await expect.poll(async () => (await rowTexts(list, '.distribution-gp-item')).length).toBe(20);
     expect(asked).toEqual([1, 2, 2]);
+    await scrollToRow(list, '陈雅琴');
     await expect(rows.filter({ hasText: '陈雅琴' })).toHaveAttribute('aria-pressed', 'true');
 
     await top(host.module).getByRole('button', { name: '确定' }).tap();

@@ -1,5 +1,6 @@
-import type { Frame } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { rowTexts } from './list_rows';
 import { touchDrag } from './touch';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
@@ -7,6 +8,13 @@ const LIST = 'krva://flutter/page/customer/mycustomerHomePage';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+
+/** The basic-information tab's list on the page on top. */
+const remarkList = (module: Frame) =>
+  top(module).getByRole('tabpanel', { name: '基础信息' }).getByTestId('paged-list');
+/** How many rows holding `item` a list has, also those scrolled out of the DOM. */
+const rowCount = async (list: Locator, item: string) => (await rowTexts(list, item)).length;
+const remarkCount = (module: Frame) => rowCount(remarkList(module), '[data-testid="remark-item"]');
 
 /** The value cell of the row labelled `label` on the page on top. */
 const rowValue = (module: Frame, label: string) =>
@@ -25,17 +33,17 @@ test('list, a tapped customer, its home page with data, the trend list and back,
   await expect(rowValue(host.module, '会员类型：')).toHaveText('戊等会籍');
   await expect(rowValue(host.module, '收费金额：')).toHaveText('26800.00');
   await expect(rowValue(host.module, 'RFM模型：')).not.toHaveText('-');
-  await expect(page.getByTestId('remark-item')).toHaveCount(10);
+  await expect.poll(() => remarkCount(host.module)).toBe(10);
 
   await page.getByRole('button', { name: '变化趋势' }).click();
   const trends = top(host.module);
   await expect(trends.getByRole('heading', { name: '变化趋势' })).toBeVisible();
-  await expect(trends.getByTestId('trend-card')).toHaveCount(10);
+  await expect.poll(() => rowCount(trends.getByTestId('paged-list'), '[data-testid="trend-card"]')).toBe(10);
 
   await trends.getByRole('button', { name: '返回' }).click();
   await expect(top(host.module).getByTestId('customer-nickname')).toHaveText('雨桐');
   // The tab kept its state: the rows are still there, no reload.
-  await expect(top(host.module).getByTestId('remark-item')).toHaveCount(10);
+  await expect.poll(() => remarkCount(host.module)).toBe(10);
 
   await top(host.module).getByTestId('customer-header').getByRole('button', { name: '返回' }).click();
   await expect(top(host.module).getByTestId('customer-card').first()).toBeVisible();
@@ -57,11 +65,11 @@ test('a save in the invoice editor shows on the tab when the editor returns', as
 test('a pull-up on the basic-information tab loads the second page of remarks', async ({ host }) => {
   await host.open(HOME, { userId: 'u10001' });
   const page = top(host.module);
-  await expect(page.getByTestId('remark-item')).toHaveCount(10);
+  await expect.poll(() => remarkCount(host.module)).toBe(10);
   const list = page.getByRole('tabpanel', { name: '基础信息' }).getByTestId('paged-list');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await touchDrag(host.page, list, -200);
-  await expect(page.getByTestId('remark-item')).toHaveCount(13);
+  await expect.poll(() => remarkCount(host.module)).toBe(13);
   expect(host.consoleErrors).toEqual([]);
 });
 

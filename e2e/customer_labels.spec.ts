@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { rowTexts } from './list_rows';
 
 const TAG_PAGE = 'krva://flutter/page/customer/customerTagHomePage';
 
@@ -140,7 +141,12 @@ test('home page: the remark editor adds a remark and only the remarks reload', a
   await expect(home.getByTestId('customer-nickname')).toHaveText('晓丽');
   // Seeded with three remarks (fewer than a page); the test counts what is there.
   await expect(home.getByTestId('remark-item')).not.toHaveCount(0);
-  const count = await home.getByTestId('remark-item').count();
+  const remarks = () =>
+    rowTexts(
+      top(host.module).getByRole('tabpanel', { name: '基础信息' }).getByTestId('paged-list'),
+      '[data-testid="remark-item"]',
+    );
+  const count = (await remarks()).length;
   await home.getByRole('button', { name: '添加备注' }).tap();
 
   const editor = top(host.module);
@@ -156,7 +162,7 @@ test('home page: the remark editor adds a remark and only the remarks reload', a
   await expect(host.module.getByText('修改成功')).toBeVisible();
 
   const tab = top(host.module);
-  await expect(tab.getByTestId('remark-item')).toHaveCount(Math.min(count + 1, 10));
+  await expect.poll(async () => (await remarks()).length).toBe(Math.min(count + 1, 10));
   await expect(tab.getByTestId('remark-item').first()).toContainText(text);
   // The plan tab reloads its list on every show of the home page; of the basic information,
   // only the remarks reload.

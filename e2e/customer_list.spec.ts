@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { rowTexts } from './list_rows';
 import { touchDrag } from './touch';
 
 const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
@@ -14,6 +15,11 @@ const SEEDED = [
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const cards = (module: Frame) => top(module).getByTestId('customer-card');
 const names = (module: Frame) => top(module).getByTestId('customer-name');
+/** The names on every card of the list, also on those scrolled out of the DOM. */
+const allNames = (module: Frame) =>
+  rowTexts(top(module).getByTestId('paged-list'), '[data-testid="customer-name"]');
+const cardCount = async (module: Frame) =>
+  (await rowTexts(top(module).getByTestId('paged-list'), '[data-testid="customer-card"]')).length;
 
 /** Each test signs in with its own token, so the provider's switches reach only its requests. */
 function uniqueToken(title: string) {
@@ -81,9 +87,9 @@ test.describe('the customer list', () => {
     await expect(top(host.module).getByTestId('load-footer')).toBeVisible();
 
     await pullUp(host.page, host.module);
-    await expect(names(host.module)).toHaveText([...SEEDED[0], ...SEEDED[1]]);
+    await expect.poll(() => allNames(host.module)).toEqual([...SEEDED[0], ...SEEDED[1]]);
     await pullUp(host.page, host.module);
-    await expect(names(host.module)).toHaveText(SEEDED.flat());
+    await expect.poll(() => allNames(host.module)).toEqual(SEEDED.flat());
     // The last page turns load-more off: no footer, and a further pull asks for nothing.
     await expect(top(host.module).getByTestId('load-footer')).toHaveCount(0);
     await pullUp(host.page, host.module);
@@ -131,7 +137,7 @@ for (const kind of ['fail', 'badRows', 'http500']) {
       await expect(names(host.module)).toHaveText(SEEDED[0]);
 
       await pullUp(host.page, host.module);
-      await expect(names(host.module)).toHaveText([...SEEDED[0], ...SEEDED[1]]);
+      await expect.poll(() => allNames(host.module)).toEqual([...SEEDED[0], ...SEEDED[1]]);
       expect(asked).toEqual([1, 2, 2]);
     });
   });
@@ -146,16 +152,16 @@ test.describe('a failed pull-down', () => {
     await host.open(LIST_URL);
     await expect(names(host.module)).toHaveText(SEEDED[0]);
     await pullUp(host.page, host.module);
-    await expect(cards(host.module)).toHaveCount(20);
+    await expect.poll(() => cardCount(host.module)).toBe(20);
 
     await nextListAnswer(host.page, token, 'http500');
     await pullDown(host.page, host.module);
     await expect.poll(() => asked).toEqual([1, 2, 1]);
-    await expect(cards(host.module)).toHaveCount(20);
+    await expect.poll(() => cardCount(host.module)).toBe(20);
 
     await pullDown(host.page, host.module);
     await expect.poll(() => asked).toEqual([1, 2, 1, 1]);
-    await expect(cards(host.module)).toHaveCount(10);
+    await expect.poll(() => cardCount(host.module)).toBe(10);
   });
 });
 
@@ -179,7 +185,7 @@ test.describe('one request per gesture', () => {
     expect(asked).toEqual([1, 1, 2]);
 
     await pullUp(host.page, host.module);
-    await expect(names(host.module)).toHaveText([...SEEDED[0], ...SEEDED[1]]);
+    await expect.poll(() => allNames(host.module)).toEqual([...SEEDED[0], ...SEEDED[1]]);
     await host.page.waitForTimeout(600);
     expect(asked).toEqual([1, 1, 2, 2]);
   });

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { rowTexts } from './list_rows';
 import { touchDrag, touchSwipe } from './touch';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
@@ -107,7 +108,8 @@ test.describe('the prescription list', () => {
     });
     await touchDrag(host.page, list, -260);
     await expect.poll(() => asked.at(-1)?.get('pageNum')).toBe('2');
-    await expect(rows(host.module)).toHaveCount(20);
+    // Rows far down are out of the DOM until scrolled to: count them by scrolling the list through.
+    await expect.poll(async () => (await rowTexts(list, '[data-testid="prescription-row"]')).length).toBe(20);
     expect(host.consoleErrors).toEqual([]);
   });
 

@@ -11,7 +11,7 @@
 //     the DOM nodes and the JS heap after each;
 //   - the first and the second push from the list to a customer's home page (4x) and back.
 //
-//   npm run bench [-- --runs 7] [--port 4533] [--no-build]
+//   npm run bench [-- --runs 7] [--port 4533] [--no-build] [--cold-only]
 //
 // Ports: the provider listens on --port, the static server on the next one.
 import { execSync } from 'node:child_process';
@@ -410,6 +410,13 @@ async function main() {
         }
       }
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
+    }
+    if (process.argv.includes('--cold-only')) {
+      for (const key of cold.keys()) {
+        const xs = cold.get(key).map((r) => r.firstRow);
+        console.log(`${key}: first row ${ms(median(xs))} (${xs.map(Math.round).join(', ')})`);
+      }
+      return;
     }
     console.log('load-more, 50 pages each at 4x ...');
     const moduleMore = await loadMoreRun(browser, module, 4);

@@ -1,52 +1,66 @@
-// Fails when the JavaScript that loads before the first page is drawn (the
-// entry chunk and everything it imports statically) exceeds the budget, or
-// when it holds any of the real-time engine's SDK: that SDK is a chunk of its
-// own, fetched by the call page only, and is listed here apart.
+// Fails when the scripts and styles that load before the customer list's first row exceed the
+// budget: the entry chunk, everything it imports statically, and the list page's chunk with its
+// own static imports, all read from the build manifest. It prints every file with its size, and
+// the real-time engine SDK's chunk on a line of its own: it must never be among them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 150 * 1024;
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey) {
-  console.error('size guard: no entry in the build manifest');
-  process.exit(1);
-}
-const seen = new Set();
-const files = [];
-(function walk(key) {
-  if (seen.has(key)) return;
-  seen.add(key);
-  const chunk = manifest[key];
-  if (chunk.file.endsWith('.js')) files.push(chunk.file);
-  for (const dep of chunk.imports ?? []) walk(dep);
-})(entryKey);
-
-let total = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(join('dist', file))).length;
-  total += size;
-  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${file}`);
-}
-console.log(
-  `  ${(total / 1024).toFixed(1).padStart(7)} KB gzip  before the first page (budget ${BUDGET / 1024} KB)`,
-);
-
-// The real-time engine's SDK: its own chunk, never part of start-up.
+const BUDGET = 120 * 1024;
+const LIST_PAGE = 'src/page/mycustomer/widget/my_customer_home_page.tsx';
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
 // Addresses of the vendor's servers, found in the SDK's code and nowhere else.
 const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
+
+const dist = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entryKey || !manifest[LIST_PAGE]) {
+  console.error(`size guard: the build manifest lacks ${entryKey ? LIST_PAGE : 'an entry'}`);
+  process.exit(1);
+}
+
+const seen = new Set();
+const files = [];
+function walk(key) {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const chunk = manifest[key];
+  for (const file of [chunk.file, ...(chunk.css ?? [])]) {
+    if (/\.(js|css)$/.test(file) && !files.includes(file)) files.push(file);
+  }
+  for (const dep of chunk.imports ?? []) walk(dep);
+}
+walk(entryKey);
+walk(LIST_PAGE);
+
+const gzipOf = (file) => gzipSync(readFileSync(join(dist, file))).length;
+const line = (size, text) => console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${text}`);
+
+let total = 0;
+const sums = { js: 0, css: 0 };
+for (const file of files) {
+  const size = gzipOf(file);
+  total += size;
+  sums[file.endsWith('.css') ? 'css' : 'js'] += size;
+  line(size, file);
+}
+line(sums.js, 'JavaScript');
+line(sums.css, 'CSS');
+line(total, `before the customer list's first row (budget ${BUDGET / 1024} KB)`);
+
 let failed = false;
-const sdkKeys = Object.keys(manifest).filter((k) => k.startsWith(SDK_PACKAGE));
+// The real-time engine's SDK: a chunk of its own, fetched by the call page only.
+const sdkKeys = Object.keys(manifest).filter((key) => key.startsWith(SDK_PACKAGE));
 for (const key of sdkKeys) {
   const file = manifest[key].file;
-  const size = gzipSync(readFileSync(join('dist', file))).length;
-  console.log(
-    `  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${file} (real-time engine SDK, loaded by the call page)`,
+  const onPath = seen.has(key) || files.includes(file);
+  line(
+    gzipOf(file),
+    `${file} (real-time engine SDK, ${onPath ? 'ON THE START-UP PATH' : 'loaded by the call page'})`,
   );
-  if (seen.has(key)) {
-    console.error(`size guard: the start-up JavaScript imports the engine SDK (${file})`);
+  if (onPath) {
+    console.error(`size guard: the files before the first row import the engine SDK (${file})`);
     failed = true;
   }
 }
@@ -55,15 +69,14 @@ if (sdkKeys.length === 0) {
   failed = true;
 }
 for (const file of files) {
-  const text = readFileSync(join('dist', file), 'utf8');
-  const marker = SDK_MARKERS.find((m) => text.includes(m));
+  const marker = SDK_MARKERS.find((m) => readFileSync(join(dist, file), 'utf8').includes(m));
   if (marker) {
     console.error(`size guard: ${file} holds engine SDK code ("${marker}")`);
     failed = true;
   }
 }
 if (total > BUDGET) {
-  console.error('size guard: the start-up JavaScript is over budget');
+  console.error('size guard: the files loaded before the first row are over budget');
   failed = true;
 }
 if (failed) process.exit(1);

@@ -7,12 +7,13 @@
  * the ticker; after the first frame it listens to the host's environment and log-in events.
  */
 import './main.css';
+import 'antd-mobile/es/global';
+import './base/widget/kit.css';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReplaySubject } from 'rxjs';
 import { ApplicationBloc } from './base/blocs/application_bloc';
 import { BlocProvider } from './base/blocs/bloc_provider';
-import { setupAntd } from './base/widget/antd_setup';
 import { Global } from './common/global';
 import { AppBinding } from './platform/app_binding';
 import { afterFirstFrame, DeviceInfo } from './platform/device_info';
@@ -122,8 +123,14 @@ async function runWithToolkit(creator: () => Promise<ReactNode>, container: HTML
 }
 
 export function main(): void {
-  // Toasts, dialogs and popups render nothing until antd-mobile is given React 19's renderer.
-  setupAntd();
+  // Toasts, dialogs and popups render nothing until antd-mobile is given React 19's renderer:
+  // our modules that open them bring it themselves (antd_ready.ts); it also loads when idle, off
+  // the way to the first page, for any other caller.
+  setTimeout(() => {
+    const load = () => void import('./base/widget/antd_ready').catch(() => {});
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else load();
+  }, 1000);
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
   const container = document.getElementById('root');

@@ -2,6 +2,8 @@
  * The kit page: every shared screen element on one phone-sized page, wired to
  * small in-memory stand-ins, so a person (or a screenshot) can look at them.
  */
+import 'antd-mobile/es/global';
+import '../../src/base/widget/kit.css';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';

@@ -11,7 +11,8 @@ import { type ArgMap, HostBridge, type Platform } from '../platform/host_bridge'
 import { createRtcEngine, type RtcEngine } from '../platform/rtc_engine';
 import { DioUtil } from '../utils/dio_util';
 import { SpUtil } from '../utils/sp_util';
-import { Utils } from '../utils/utils';
+// Only the environment helpers: the whole grab-bag would bring the text helpers into start-up.
+import { envUtils as Utils } from '../utils/utils_env';
 import { Api } from './api';
 
 /**

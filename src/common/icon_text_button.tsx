@@ -1,3 +1,4 @@
+import './icon_text_button.css';
 import type { CSSProperties, ReactNode } from 'react';
 
 /** Material-like elevations as shadows. */

@@ -36,6 +36,8 @@ export interface Route {
   readonly settings: RouteSettings;
   /** Makes the page. The container calls it once per opening and keeps what it returns. */
   build(): ReactNode;
+  /** Fetches the page's code ahead of an opening, if it is loaded apart; never rejects. */
+  preload?(): Promise<void>;
 }
 
 export interface RouteSettings {
@@ -448,6 +450,17 @@ export const PageNavigator = {
   push(url: string, args: unknown): Promise<unknown> {
     if (activeStack) return activeStack.push(url, args);
     return HostBridge.instance.pushHostPage(url, argMapOrEmpty(args));
+  },
+
+  /** Fetches the code of the module page `url` ahead of a push; nothing for other URLs. */
+  preload(url: string): Promise<void> {
+    let route: Route | undefined;
+    try {
+      route = activeStack?.routeFactory({ name: url, arguments: undefined }, undefined);
+    } catch {
+      route = undefined;
+    }
+    return route?.preload?.() ?? Promise.resolve();
   },
 };
 

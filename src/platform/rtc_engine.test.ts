@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioRouteOf, createRtcEngine, FakeRtcEngine, rtcEngineKind } from './rtc_engine';
+import { DeferredRtcEngine } from './rtc_engine_deferred';
 import { VendorRtcEngine } from './rtc_engine_vendor';
 
 const COMMUNICATION = { clientRoleType: 'broadcaster', channelProfile: 'communication' } as const;
@@ -15,9 +16,13 @@ describe('createRtcEngine by the build setting KRV_RTC_ENGINE', () => {
     ['fake', FakeRtcEngine],
     ['vendor', VendorRtcEngine],
     ['', VendorRtcEngine],
-  ])('"%s" makes the engine it names', (setting, type) => {
+  ])('"%s" makes the engine it names', async (setting, type) => {
     vi.stubEnv('KRV_RTC_ENGINE', setting);
-    expect(createRtcEngine()).toBeInstanceOf(type);
+    const engine = createRtcEngine();
+    // The vendor engine's code comes with its first operation; it stands in until then.
+    const made = engine instanceof DeferredRtcEngine ? await engine.loaded() : engine;
+    expect(made).toBeInstanceOf(type);
+    expect(engine instanceof DeferredRtcEngine).toBe(type === VendorRtcEngine);
   });
 
   it.each([

@@ -7,11 +7,11 @@
  * - "fake": `FakeRtcEngine`, which records every call and plays the events it is told to
  *   (development, the dev host and the tests; inside the dev host it is scripted as
  *   `devHost.engine`);
- * - "vendor", or unset: `VendorRtcEngine` over the vendor's web SDK, which is loaded only at the
- *   first operation of a call page.
+ * - "vendor", or unset: `VendorRtcEngine` over the vendor's web SDK; the adapter and the SDK are
+ *   loaded only at the first operation of a call page (`DeferredRtcEngine` stands in until then).
  */
 import { devHostHandle } from './dev_host_link';
-import { VendorRtcEngine } from './rtc_engine_vendor';
+import { DeferredRtcEngine } from './rtc_engine_deferred';
 import {
   type ChannelMediaOptions,
   type RtcEngineEventHandler,
@@ -267,7 +267,10 @@ export function rtcEngineKind(setting: string | undefined): RtcEngineKind {
 }
 
 function makeEngine(): RtcEngine {
-  if (rtcEngineKind(import.meta.env.KRV_RTC_ENGINE) === 'vendor') return new VendorRtcEngine();
+  if (rtcEngineKind(import.meta.env.KRV_RTC_ENGINE) === 'vendor') {
+    // The adapter's code comes with the first operation of a call, as the SDK's does.
+    return new DeferredRtcEngine(() => import('./rtc_engine_vendor').then((m) => new m.VendorRtcEngine()));
+  }
   const engine = new FakeRtcEngine();
   const devHost = devHostHandle<{ engine: FakeRtcEngineHandle }>();
   if (devHost) devHost.engine = engine.handle;

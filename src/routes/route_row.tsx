@@ -6,7 +6,7 @@
  * the bloc that a `BlocProvider` holds above it. A new bloc is made for every opening and
  * disposed when that page closes.
  */
-import { type ReactNode, use, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
 import type { ArgMap } from '../platform/host_protocol';
@@ -46,15 +46,28 @@ export function route<M>(
   page: (module: M, args: ArgMap | undefined) => ReactNode,
   bloc?: (module: M) => BlocBase,
 ): RouteRow {
-  // The module is fetched once, on the first opening (again after a failed fetch).
+  // The module is fetched once, on the first opening or an earlier preload (again after a failed
+  // fetch); once it is in, pages are made at once.
   let loading: Promise<M> | undefined;
+  let ready: { module: M } | undefined;
   const loaded = (): Promise<M> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        ready = { module };
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
+  const preload = (): Promise<void> =>
+    loaded().then(
+      () => {},
+      () => {},
+    );
   const make = (module: M, args: ArgMap | undefined): ReactNode => {
     const content = page(module, args);
     if (!bloc) return content;
@@ -75,8 +88,10 @@ export function route<M>(
         if (mode === 'textMap') args = built;
         else if (mode === 'map') args = checkArguments(key, settings.arguments);
         else if (mode === 'dropped') checkArguments(key, settings.arguments);
-        return <RoutePage<M> loaded={loaded()} make={make} args={args} />;
+        const promise = loaded();
+        return <RoutePage<M> loaded={promise} ready={ready} make={make} args={args} />;
       },
+      preload,
     };
   };
   return [key, builder];
@@ -84,13 +99,33 @@ export function route<M>(
 
 interface RoutePageProps<M> {
   loaded: Promise<M>;
+  /** The module, when it was already in as the page was built. */
+  ready: { module: M } | undefined;
   make: (module: M, args: ArgMap | undefined) => ReactNode;
   args: ArgMap | undefined;
 }
 
-/** Waits for the page's module (the container shows nothing meanwhile), then makes the page once. */
-function RoutePage<M>({ loaded, make, args }: RoutePageProps<M>) {
-  const module = use(loaded);
-  const [made] = useState(() => make(module, args));
-  return <>{made}</>;
+/**
+ * Waits for the page's module (the container shows nothing meanwhile), then makes the page once.
+ * It waits outside Suspense: a page revealed from a suspended render would be held back by
+ * React's throttle of revealed content, long after its module is in.
+ */
+function RoutePage<M>({ loaded, ready, make, args }: RoutePageProps<M>) {
+  const [state, setState] = useState<{ made: ReactNode } | { failed: unknown } | undefined>(() =>
+    ready ? { made: make(ready.module, args) } : undefined,
+  );
+  const waiting = state === undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loaded.then(
+      (module) => live && setState({ made: make(module, args) }),
+      (error: unknown) => live && setState({ failed: error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, loaded, make, args]);
+  if (state && 'failed' in state) throw state.failed;
+  return <>{state?.made}</>;
 }

@@ -1,3 +1,4 @@
+import '../base/widget/kit_popups.css';
 import { type OverlayHandle, showBottomSheet } from '../base/widget/overlay';
 import { StringUtil } from './string_util';
 

@@ -49,6 +49,24 @@ export class NavigatorUtils {
   }
 
   /**
+   * Fetches the code of the module pages among `urls` (pages a tap on the shown page opens) once
+   * the browser is idle, so that their first opening does not wait for it. Yields a canceller.
+   */
+  static preloadWhenIdle(urls: readonly string[]): () => void {
+    const run = () => {
+      for (const url of urls) {
+        if (url.startsWith('krva://flutter')) void PageNavigator.preload(Utils.extractRouterPagePath(url));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, 300);
+    return () => clearTimeout(timer);
+  }
+
+  /**
    * The host URL with "{token}" and "{memberType}" filled into the web address after its one
    * "url=". The values are filled only into an address on one of our own servers (https, or http
    * on loopback); any other address, and a URL without exactly one "url=", is returned unchanged.

@@ -84,7 +84,8 @@ export class StringUtil {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the locale's break rules, which is slow at start.
+let graphemes: Intl.Segmenter | undefined;
 
 /** Text helpers used as getters on a text. */
 export const Helper = {
@@ -93,6 +94,7 @@ export const Helper = {
    * text can wrap at any character; a character made of several code points stays whole.
    */
   joinZeroWidthSpace(text: string): string {
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     return Array.from(graphemes.segment(text), (part) => part.segment).join('\u200B');
   },
 };

@@ -1,3 +1,5 @@
+import '../base/widget/kit_popups.css';
+import '../base/widget/antd_ready';
 import Toast from 'antd-mobile/es/components/toast';
 
 /** Short toasts near the bottom of the screen. */

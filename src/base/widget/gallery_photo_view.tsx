@@ -1,3 +1,4 @@
+import './antd_ready';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import { lazy, Suspense } from 'react';
 import type { GalleryPhotoViewProps } from './gallery_photo_view_page';

@@ -1,3 +1,4 @@
+import './kit_popups.css';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import DownlandOutline from 'antd-mobile-icons/es/DownlandOutline';
 import { useState } from 'react';

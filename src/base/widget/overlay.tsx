@@ -1,3 +1,5 @@
+import './kit_popups.css';
+import './antd_ready';
 import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';

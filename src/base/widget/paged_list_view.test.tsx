@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StatusEvent } from '../blocs/status_event';
-import { PagedListView } from './paged_list_view';
+import { loadListMotion, PagedListView } from './paged_list_view';
 
 // The pull-down gesture cannot be driven in jsdom: stand in for the component
 // with a button that releases a pull, showing whether its promise has ended.
@@ -29,6 +29,9 @@ vi.mock('antd-mobile/es/components/pull-to-refresh', async () => {
     },
   };
 });
+
+// The list's pull-to-refresh is loaded from the start here, as in a list drawn after the first.
+beforeAll(() => loadListMotion());
 
 function setup(rows: string[] | undefined = ['甲', '乙'], options: { loadMoreFromStart?: boolean } = {}) {
   const status = new Subject<StatusEvent>();
@@ -280,5 +283,82 @@ describe('PagedListView', () => {
     expect(status.observed).toBe(true);
     unmount();
     expect(status.observed).toBe(false);
+  });
+});
+
+describe('PagedListView windowing', () => {
+  // jsdom lays nothing out: give the list a 600 px viewport over 500 rows of 110 px each.
+  const saved = {
+    clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+    offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight'),
+    scrollHeight: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight'),
+  };
+  beforeAll(() => {
+    Object.defineProperty(Element.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === 'paged-list' ? 55_060 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === 'paged-list' ? 600 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index === undefined ? 0 : 110;
+      },
+    });
+  });
+  afterAll(() => {
+    for (const [name, descriptor] of Object.entries(saved)) {
+      const owner = name === 'scrollHeight' ? Element.prototype : HTMLElement.prototype;
+      if (descriptor) Object.defineProperty(owner, name, descriptor);
+    }
+  });
+
+  const drawn = () => screen.queryAllByTestId('row').map((row) => Number(row.dataset.row));
+
+  it('keeps only the rows near the viewport of 500 in the DOM; scrolling brings the others in', async () => {
+    const rows = Array.from({ length: 500 }, (_, i) => i);
+    const status = new Subject<StatusEvent>();
+    render(
+      <PagedListView
+        status={status}
+        onRefresh={() => {}}
+        onLoadMore={() => {}}
+        rows={rows}
+        rowKey={(row) => `r${row}`}
+        renderRow={(row) => (
+          <div data-testid="row" data-row={row}>
+            行{row}
+          </div>
+        )}
+      />,
+    );
+    act(() => status.next(new StatusEvent(4)));
+    await waitFor(() => expect(drawn()).toContain(0));
+    const first = drawn();
+    expect(first.length).toBeGreaterThanOrEqual(6);
+    expect(first.length).toBeLessThan(30);
+    expect(first).not.toContain(250);
+    // The rows' box is as tall as all rows, so the footer stays after the last one.
+    expect(screen.getByTestId('load-footer')).toBeInTheDocument();
+
+    const el = list();
+    for (const [top, wanted, gone] of [
+      [27_500, 250, 0],
+      [54_460, 499, 250],
+      [0, 0, 499],
+    ]) {
+      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: top });
+      fireEvent.scroll(el);
+      await waitFor(() => expect(drawn()).toContain(wanted));
+      expect(drawn()).not.toContain(gone);
+      expect(drawn().length).toBeLessThan(30);
+    }
   });
 });

@@ -1,24 +1,48 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
-import DownOutline from 'antd-mobile-icons/es/DownOutline';
-import LoopOutline from 'antd-mobile-icons/es/LoopOutline';
-import RedoOutline from 'antd-mobile-icons/es/RedoOutline';
-import UpOutline from 'antd-mobile-icons/es/UpOutline';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
+  type RefObject,
   type TouchEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../blocs/status_event';
 import { EmptyItem } from './empty_item';
 import { LoadFooterConfig, RefreshHeaderConfig } from './refresh_config';
+
+type Motion = typeof import('./paged_list_motion');
+type FooterState = import('./paged_list_motion').FooterState;
+
+let motion: Motion | undefined;
+let motionLoading: Promise<Motion> | undefined;
+
+/**
+ * Loads the pull-to-refresh, the footer's icons and the windowing (again after a failed fetch).
+ * Lists use them as soon as they are in; until then they draw every row, plainly.
+ */
+export function loadListMotion(): Promise<Motion> {
+  motionLoading ??= import('./paged_list_motion').then(
+    (m) => {
+      motion = m;
+      return m;
+    },
+    (error: unknown) => {
+      motionLoading = undefined;
+      throw error;
+    },
+  );
+  return motionLoading;
+}
 
 export interface PagedListViewProps<T> {
   /** The bloc's status stream: 1 ends a refresh, 2 ends a load, 3 turns load-more off, 4 on. */
@@ -45,60 +69,63 @@ export interface PagedListViewProps<T> {
   pullToRefresh?: boolean;
 }
 
-type FooterState = 'idle' | 'canLoading' | 'loading' | 'completed';
-
-const grey = '#999999';
 const indicatorRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   gap: 15,
-  color: grey,
+  color: '#999999',
   fontSize: 14,
 };
-const spinner = <SpinLoading color={grey} style={{ '--size': '18px' }} />;
 
-function headerContent(status: 'pulling' | 'canRelease' | 'refreshing' | 'complete') {
-  const { texts } = RefreshHeaderConfig;
-  const [icon, text] =
-    status === 'pulling'
-      ? [<DownOutline key="i" />, texts.idle]
-      : status === 'canRelease'
-        ? [<RedoOutline key="i" />, texts.canRelease]
-        : status === 'refreshing'
-          ? [spinner, texts.refreshing]
-          : [<CheckOutline key="i" />, texts.completed];
-  return (
-    <div style={{ ...indicatorRow, height: RefreshHeaderConfig.height }}>
-      {icon}
-      <span>{text}</span>
-    </div>
-  );
+/** The footer's state, kept apart from the list so that its changes redraw the footer alone. */
+class FooterStore {
+  state: FooterState = 'idle';
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  get = () => this.state;
+  set(state: FooterState) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-function footerContent(state: FooterState) {
+const isLoading = (store: FooterStore) => store.state === 'loading';
+
+function ListFooter({ store }: { store: FooterStore }) {
+  const state = useSyncExternalStore(store.subscribe, store.get);
+  const shown = state === 'completed' ? 'idle' : state;
   const { texts } = LoadFooterConfig;
-  const [icon, text] =
-    state === 'canLoading'
-      ? [<LoopOutline key="i" />, texts.canLoading]
-      : state === 'loading'
-        ? [spinner, texts.loading]
-        : [<UpOutline key="i" />, texts.idle];
+  const text = shown === 'canLoading' ? texts.canLoading : shown === 'loading' ? texts.loading : texts.idle;
   return (
     <div data-testid="load-footer" style={{ ...indicatorRow, height: LoadFooterConfig.height }}>
-      {icon}
+      {motion ? motion.footerIcon(shown) : <span style={{ width: '1em', height: '1em' }} />}
       <span>{text}</span>
     </div>
   );
 }
 
-function noMoreFooter() {
+function NoMoreFooter() {
   return (
     <div data-testid="load-footer" style={{ ...indicatorRow, height: LoadFooterConfig.height }}>
       <span>{LoadFooterConfig.texts.noMore}</span>
     </div>
   );
 }
+
+interface RowSlotProps<T> {
+  row: T;
+  index: number;
+  renderRow(row: T, index: number): ReactNode;
+}
+
+/** One row; drawn again only when its row, its place or the page's row drawing changes. */
+const RowSlot = memo(function RowSlot<T>({ row, index, renderRow }: RowSlotProps<T>) {
+  return <>{renderRow(row, index)}</>;
+}) as <T>(props: RowSlotProps<T>) => ReactNode;
 
 /**
  * The module's one pull-to-refresh list of gathered rows.
@@ -118,8 +145,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [noMore, setNoMore] = useState(false);
   const fromStartRef = useRef(fromStart);
   fromStartRef.current = fromStart;
-  const [footer, setFooter] = useState<FooterState>('idle');
-  const footerRef = useRef<FooterState>('idle');
+  const [footer] = useState(() => new FooterStore());
+  const [loaded, setLoaded] = useState(motion);
+  const [content] = useState(() => document.createElement('div'));
   const pendingRefreshes = useRef<(() => void)[]>([]);
   const gestureSinceLoad = useRef(false);
   const pull = useRef<{ startY: number; fromEnd: boolean } | undefined>(undefined);
@@ -128,12 +156,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const callbacks = useRef({ onRefresh, onLoadMore });
   callbacks.current = { onRefresh, onLoadMore };
 
-  const moveFooter = useCallback((state: FooterState) => {
-    footerRef.current = state;
-    setFooter(state);
-  }, []);
+  const moveFooter = useCallback((state: FooterState) => footer.set(state), [footer]);
 
-  useEffect(() => {
+  // Listening starts at the commit, before any answer to a request sent while the page was made.
+  useLayoutEffect(() => {
     const subscription = status.subscribe((event) => {
       switch (event.code) {
         case 1: {
@@ -143,7 +169,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           break;
         }
         case 2:
-          if (footerRef.current === 'loading') {
+          if (isLoading(footer)) {
             moveFooter('completed');
             clearTimeout(completeTimer.current);
             completeTimer.current = setTimeout(() => moveFooter('idle'), LoadFooterConfig.completeDuration);
@@ -167,7 +193,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       for (const resolve of pendingRefreshes.current) resolve();
       pendingRefreshes.current = [];
     };
-  }, [status, moveFooter]);
+  }, [status, moveFooter, footer]);
 
   const refresh = useCallback(
     () =>
@@ -195,7 +221,23 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     gestureSinceLoad.current = true;
   };
 
+  const bringMotion = useCallback(() => {
+    if (!motion) void loadListMotion().then(setLoaded, () => {});
+  }, []);
+
+  // The moving parts come in once the first rows are drawn, off the way to them; a list without
+  // layout (nothing drawn, nothing to pull or window) waits for a touch.
+  const hasRows = props.rows !== undefined && props.rows !== null;
+  useEffect(() => {
+    if (!hasRows || motion) return;
+    const frame = requestAnimationFrame(() => {
+      if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, bringMotion]);
+
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    bringMotion();
     markGesture();
     const el = scroller.current;
     const touch = e.touches[0];
@@ -206,7 +248,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     const touch = e.touches[0];
     // A touch whose scroll has already loaded (the end came into view under the finger) offers no pull.
     if (!start?.fromEnd || !touch || !canLoad || !gestureSinceLoad.current) return;
-    const state = footerRef.current;
+    const state = footer.state;
     if (state !== 'idle' && state !== 'canLoading') return;
     const pulled = start.startY - touch.clientY;
     const next = pulled > LoadFooterConfig.triggerDistance ? 'canLoading' : 'idle';
@@ -214,14 +256,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   };
   const onTouchEnd = () => {
     pull.current = undefined;
-    if (footerRef.current === 'canLoading') {
+    if (footer.state === 'canLoading') {
       if (canLoad && gestureSinceLoad.current) loadMore();
       else moveFooter('idle');
     }
   };
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || !canLoad || !gestureSinceLoad.current || footerRef.current !== 'idle') return;
+    if (!el || !canLoad || !gestureSinceLoad.current || footer.state !== 'idle') return;
     if (atEnd(el)) loadMore();
   };
 
@@ -233,7 +275,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       data-testid="paged-list"
       className="kit-paged-list"
       // Reachable by keyboard, so its rows can be scrolled without a touch screen.
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take the keyboard focus
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the focus to be scrolled by keys
       tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -251,22 +293,160 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         ...props.style,
       }}
     >
-      <PullToRefresh
-        onRefresh={refresh}
-        disabled={props.pullToRefresh === false}
-        headHeight={RefreshHeaderConfig.height}
-        threshold={RefreshHeaderConfig.height}
-        completeDelay={RefreshHeaderConfig.completeDuration}
-        renderText={headerContent}
-      >
-        {props.header}
-        {rows && rows.length === 0 && (props.empty ?? <EmptyItem text="暂无数据" />)}
-        {rows?.map((row, index) => (
-          <div key={props.rowKey ? props.rowKey(row, index) : index}>{props.renderRow(row, index)}</div>
-        ))}
-        {canLoad && footerContent(footer === 'completed' ? 'idle' : footer)}
-        {noMore && !canLoad && noMoreFooter()}
-      </PullToRefresh>
+      <Pull motion={loaded} onRefresh={refresh} disabled={props.pullToRefresh === false}>
+        <ContentSlot content={content} />
+      </Pull>
+      {/* The content lives in a box of its own, so that nothing in it is mounted again when the
+          pull-to-refresh comes in around it. */}
+      {createPortal(
+        <>
+          {props.header}
+          {rows && rows.length === 0 && (props.empty ?? <EmptyItem text="暂无数据" />)}
+          {rows && rows.length > 0 && (
+            <Rows
+              motion={loaded}
+              rows={rows}
+              rowKey={props.rowKey}
+              renderRow={props.renderRow}
+              scroller={scroller}
+            />
+          )}
+          {canLoad && <ListFooter store={footer} />}
+          {noMore && !canLoad && <NoMoreFooter />}
+        </>,
+        content,
+      )}
     </div>
   );
+}
+
+function Pull(props: {
+  motion: Motion | undefined;
+  onRefresh(): Promise<void>;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  const m = props.motion;
+  if (!m) return <div className="kit-paged-list-content">{props.children}</div>;
+  return (
+    <m.PullToRefresh
+      onRefresh={props.onRefresh}
+      disabled={props.disabled}
+      headHeight={RefreshHeaderConfig.height}
+      threshold={RefreshHeaderConfig.height}
+      completeDelay={RefreshHeaderConfig.completeDuration}
+      renderText={m.headerContent}
+    >
+      {props.children}
+    </m.PullToRefresh>
+  );
+}
+
+interface RowsProps<T> {
+  motion: Motion | undefined;
+  rows: readonly T[];
+  rowKey: ((row: T, index: number) => Key) | undefined;
+  renderRow(row: T, index: number): ReactNode;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+type RowWindow = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+/**
+ * The windowing engine of one list, made once its code is in and the list has been laid out.
+ * The hooks are the same before and after, so the rows drawn before stay mounted.
+ */
+function useRowWindow(
+  engine: Motion | undefined,
+  count: number,
+  scroller: RefObject<HTMLDivElement | null>,
+  drawn: () => HTMLElement[],
+  keyOf: (index: number) => Key,
+  margin: number,
+): RowWindow | undefined {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const made = useRef<RowWindow | undefined>(undefined);
+  if (engine) {
+    const options = { count, scroller: () => scroller.current, keyOf, margin, redraw };
+    if (made.current) engine.updateRowWindow(made.current, options);
+    else made.current = engine.createRowWindow(options, drawn());
+  }
+  const instance = made.current;
+  useLayoutEffect(() => instance?._didMount(), [instance]);
+  useLayoutEffect(() => instance?._willUpdate());
+  return instance;
+}
+
+/**
+ * Every row while the windowing is not in (or the list has no layout), else only the rows near
+ * the viewport, each measured as it is drawn, in a box as tall as all rows together, so the
+ * scroll position and the footer after the last row stay where they were. Both forms draw the
+ * same elements, so the rows on screen stay mounted when the windowing comes in.
+ */
+function Rows<T>({ motion: m, rows, rowKey, renderRow, scroller }: RowsProps<T>) {
+  const keyOf = (index: number): Key => (rowKey ? rowKey(rows[index], index) : index);
+  // Once a list has been laid out it stays windowed, also while its page is covered.
+  const laidOut = useRef(false);
+  laidOut.current ||= (scroller.current?.clientHeight ?? 0) > 0;
+  const box = useRef<HTMLDivElement>(null);
+  // Where the rows start inside the scrolled content (below the page's header sections).
+  const [margin, setMargin] = useState(0);
+  const windowed = m !== undefined && laidOut.current;
+  const drawn = () => [...(box.current?.children ?? [])] as HTMLElement[];
+  const instance = useRowWindow(windowed ? m : undefined, rows.length, scroller, drawn, keyOf, margin);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroll = scroller.current;
+    if (!windowed || !el || !scroll) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+      setMargin((old) => (Math.abs(old - top) > 1 ? Math.round(top) : old));
+    };
+    measure();
+    const content = el.parentElement;
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [windowed, scroller]);
+
+  const items = instance
+    ? instance.getVirtualItems()
+    : rows.map((_, index) => ({ index, key: keyOf(index), start: 0 }));
+  return (
+    <div ref={box} style={instance ? { position: 'relative', height: instance.getTotalSize() } : undefined}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={instance?.measureElement}
+          style={
+            instance
+              ? {
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start - margin}px)`,
+                }
+              : undefined
+          }
+        >
+          <RowSlot row={rows[item.index]} index={item.index} renderRow={renderRow} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Where the list's content is drawn: a box of its own, moved into whichever wrapper is shown. */
+function ContentSlot({ content }: { content: HTMLElement }) {
+  const place = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el && content.parentNode !== el) el.appendChild(content);
+    },
+    [content],
+  );
+  return <div ref={place} />;
 }

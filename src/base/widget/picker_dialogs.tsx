@@ -1,6 +1,7 @@
 /**
  * The wheel dialogs behind `PickerUtil`, loaded on the first opening of a picker.
  */
+import './antd_ready';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import Picker from 'antd-mobile/es/components/picker';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { CommonCopyWidget } from '../../../base/widget/common_copy_widget';
 import { PagedListView } from '../../../base/widget/paged_list_view';
@@ -109,6 +109,14 @@ export interface BaseInfoListProps {
   bloc: CustomerHomepageBloc;
 }
 
+/** Starts the tab's three loads: profile, record and the first page of remarks. */
+function loaded(bloc: BaseInfoBloc, userId: string | undefined): BaseInfoBloc {
+  bloc.getUserInfo(userId);
+  bloc.getCustomerInfo(userId);
+  void bloc.getData(userId);
+  return bloc;
+}
+
 /**
  * The first tab of the customer home page: the customer's basic data, membership, invoice data,
  * economic indicators, record and remarks, with the editors opened from the section headers.
@@ -116,14 +124,17 @@ export interface BaseInfoListProps {
  */
 export function BaseInfoList({ userId: givenUserId, bloc: homeBloc }: BaseInfoListProps) {
   const userId = givenUserId ?? undefined;
-  const [bloc] = useState(() => new BaseInfoBloc());
+  // The tab's data is asked for as the tab is made, before its first render; its streams are
+  // listened to from the commit on (a layout effect), which comes before any answer can.
+  const [bloc] = useState(() => loaded(new BaseInfoBloc(), userId));
+  const madeFor = useRef<string | undefined>(userId);
   const [collapsed, setCollapsed] = useState(true);
   const [profile, setProfile] = useState<UserBaseModel>();
   const [record, setRecord] = useState<CustomerBaseModel>();
   const [remarks, setRemarks] = useState<CustomerRemarkModel[]>();
   const alive = useRef(true);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     alive.current = true;
     const subscriptions = [
       bloc.userBaseStream.subscribe((model) => {
@@ -135,9 +146,9 @@ export function BaseInfoList({ userId: givenUserId, bloc: homeBloc }: BaseInfoLi
       bloc.customerBaseStream.subscribe(setRecord),
       bloc.comListStream.subscribe(setRemarks),
     ];
-    bloc.getUserInfo(userId);
-    bloc.getCustomerInfo(userId);
-    void bloc.getData(userId);
+    // A later user id (the first one was asked for as the tab was made) is loaded here.
+    if (madeFor.current !== userId) loaded(bloc, userId);
+    madeFor.current = undefined;
     return () => {
       alive.current = false;
       for (const s of subscriptions) s.unsubscribe();

@@ -1,5 +1,5 @@
 import Tabs from 'antd-mobile/es/components/tabs';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useClosePage } from '../../../base/widget/close_page';
@@ -138,7 +138,8 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
   const [tab, setTab] = useState(0);
   const closePage = useClosePage();
 
-  useEffect(() => {
+  // From the commit on: the basic-information tab asks for the profile as it is made.
+  useLayoutEffect(() => {
     const subscription = bloc.userBaseStream.subscribe(setProfile);
     return () => {
       subscription.unsubscribe();

@@ -2,7 +2,7 @@
  * "我的客户": the staff member's customers, ten at a time, with pull-to-refresh, load-more and
  * the filter page. The host opens it without arguments.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
@@ -10,27 +10,36 @@ import {
   copyFilter,
   emptyFilter,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
-import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { CustomerPageListBloc } from '../blocs/customer_page_list_bloc';
 import { CustomerPageListItem } from './customer_page_list_item';
 
 export const CUSTOMER_FILTER_URL = 'krva://flutter/page/customer/customerFiltrateHomePage';
 export const CUSTOMER_HOME_URL = 'krva://flutter/page/customer/customerHomePageTab';
 
+/** The navigation helpers: not needed for the first rows, they come once the rows are in. */
+const navigation = () => import('../../../utils/navigator_utils').then((m) => m.NavigatorUtils);
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const rowKey = (row: CustomerPageListModel, index: number) => `${index}-${row.userId ?? ''}`;
+
 export function MyCustomerHomePage() {
-  const [bloc] = useState(() => new CustomerPageListBloc());
   const filter = useRef<Readonly<Record<string, unknown>>>(emptyFilter());
+  // The first page is asked for as the page is made, before its first render. The list and
+  // its view listen from the commit on (layout effects), which comes before any answer can.
+  const [bloc] = useState(() => {
+    const created = new CustomerPageListBloc();
+    void created.getData(filter.current);
+    return created;
+  });
   const mounted = useRef(true);
   const [rows, setRows] = useState<CustomerPageListModel[] | undefined>(undefined);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     const subscription = bloc.comListStream.subscribe(setRows);
-    void bloc.getData(filter.current);
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
@@ -38,16 +47,41 @@ export function MyCustomerHomePage() {
     };
   }, [bloc]);
 
+  // Once the first rows are in, the pages a tap opens are fetched when the browser is idle.
+  const hasRows = rows !== undefined;
+  useEffect(() => {
+    if (!hasRows) return;
+    let live = true;
+    let cancel: (() => void) | undefined;
+    void navigation().then((nav) => {
+      if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [hasRows]);
+
   const openFilter = useCallback(async () => {
-    const result = await NavigatorUtils.push(CUSTOMER_FILTER_URL, { arguments: copyFilter(filter.current) });
+    const nav = await navigation();
+    const result = await nav.push(CUSTOMER_FILTER_URL, { arguments: copyFilter(filter.current) });
     if (!mounted.current || !isMap(result)) return;
     filter.current = result;
     void bloc.getData(result);
   }, [bloc]);
 
   const openCustomer = useCallback((row: CustomerPageListModel) => {
-    void NavigatorUtils.push(CUSTOMER_HOME_URL, { arguments: { userId: row.userId ?? null } });
+    void navigation().then((nav) =>
+      nav.push(CUSTOMER_HOME_URL, { arguments: { userId: row.userId ?? null } }),
+    );
   }, []);
+
+  const refresh = useCallback(() => void bloc.getData(filter.current), [bloc]);
+  const loadMore = useCallback(() => void bloc.onLoadMore(filter.current), [bloc]);
+  const renderRow = useCallback(
+    (row: CustomerPageListModel) => <CustomerPageListItem model={row} onTap={() => openCustomer(row)} />,
+    [openCustomer],
+  );
 
   return (
     <BaseScaffoldBar
@@ -59,10 +93,10 @@ export function MyCustomerHomePage() {
         <PagedListView<CustomerPageListModel>
           status={bloc.statusEventStream}
           rows={rows}
-          onRefresh={() => void bloc.getData(filter.current)}
-          onLoadMore={() => void bloc.onLoadMore(filter.current)}
-          rowKey={(row, index) => `${index}-${row.userId ?? ''}`}
-          renderRow={(row) => <CustomerPageListItem model={row} onTap={() => openCustomer(row)} />}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+          rowKey={rowKey}
+          renderRow={renderRow}
         />
       }
     />
