@@ -14,5 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Page tests open lazily loaded pickers and wait for answers through the HTTP client; on a
+    // busy machine one can take several seconds, so a test gets 15 s before it counts as hung.
+    testTimeout: 15_000,
   },
 });
