@@ -1,8 +1,8 @@
-import Tabs from 'antd-mobile/es/components/tabs';
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { CommonShadowView } from '../../../base/widget/common_shadow_view';
+import { PageTabBar, TabPanel } from '../../../base/widget/page_tabs';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import {
   type EvaluationPlanModel,
@@ -177,36 +177,7 @@ export function EvaluationReviewTab() {
     bloc.push(now);
   };
 
-  const tabBar = (
-    <Tabs
-      activeKey={String(shown)}
-      onChange={(key) => changeTab(Number(key))}
-      style={
-        {
-          '--active-title-color': '#4693EA',
-          '--active-line-color': '#4693EA',
-          '--title-font-size': '15px',
-          color: '#999999',
-        } as CSSProperties
-      }
-    >
-      {TAB_LABELS.map((label, i) => (
-        <Tabs.Tab key={String(i)} title={label} />
-      ))}
-    </Tabs>
-  );
-
-  const panel = (index: number, content: ReactNode) => (
-    <div
-      key={TAB_LABELS[index]}
-      role="tabpanel"
-      aria-label={TAB_LABELS[index]}
-      hidden={shown !== index}
-      style={{ flex: 1, minHeight: 0, display: shown === index ? 'flex' : 'none', flexDirection: 'column' }}
-    >
-      {content}
-    </div>
-  );
+  const tabBar = <PageTabBar labels={TAB_LABELS} active={shown} onChange={changeTab} />;
 
   return (
     <BaseScaffoldBar
@@ -216,8 +187,12 @@ export function EvaluationReviewTab() {
       bottom={tabBar}
       body={
         <>
-          {panel(PENDING_TAB, <EvaluationReviewList isReviewed={false} tabBloc={bloc} />)}
-          {panel(REVIEWED_TAB, reviewedMade ? <EvaluationReviewList isReviewed tabBloc={bloc} /> : null)}
+          <TabPanel label={TAB_LABELS[PENDING_TAB]} shown={shown === PENDING_TAB}>
+            <EvaluationReviewList isReviewed={false} tabBloc={bloc} />
+          </TabPanel>
+          <TabPanel label={TAB_LABELS[REVIEWED_TAB]} shown={shown === REVIEWED_TAB}>
+            {reviewedMade ? <EvaluationReviewList isReviewed tabBloc={bloc} /> : null}
+          </TabPanel>
         </>
       }
     />

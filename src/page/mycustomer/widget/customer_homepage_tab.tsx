@@ -1,8 +1,8 @@
-import Tabs from 'antd-mobile/es/components/tabs';
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useClosePage } from '../../../base/widget/close_page';
+import { PageTabBar, TabPanel } from '../../../base/widget/page_tabs';
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageVisibility } from '../../../platform/page_container';
@@ -190,34 +190,12 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
         onPatientList={openPatientList}
       />
       <div style={{ flex: 'none', background: '#fff' }}>
-        <Tabs
-          activeKey={String(tab)}
-          onChange={(key) => setTab(Number(key))}
-          stretch={false}
-          style={
-            {
-              '--active-title-color': '#4693EA',
-              '--active-line-color': '#4693EA',
-              '--title-font-size': '15px',
-              color: '#999999',
-            } as CSSProperties
-          }
-        >
-          {TAB_LABELS.map((label, i) => (
-            <Tabs.Tab key={String(i)} title={label} />
-          ))}
-        </Tabs>
+        <PageTabBar labels={TAB_LABELS} active={tab} onChange={setTab} stretch={false} />
       </div>
       {pages.map((page, i) => (
-        <div
-          key={TAB_LABELS[i]}
-          role="tabpanel"
-          aria-label={TAB_LABELS[i]}
-          hidden={tab !== i}
-          style={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
-        >
+        <TabPanel key={TAB_LABELS[i]} label={TAB_LABELS[i]} shown={tab === i}>
           {page}
-        </div>
+        </TabPanel>
       ))}
     </div>
   );
