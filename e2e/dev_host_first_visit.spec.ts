@@ -38,9 +38,14 @@ test('first visit: logged in, the customer list one click away; after "log out" 
   await page.getByRole('button', { name: 'log out' }).click();
   await expect(page.getByTestId('log-in-panel')).toContainText('nobody (logged out)');
   await page.getByRole('link', { name: LIST_KEY, exact: true }).click();
-  await expect(page.getByTestId('failed-answers').getByRole('listitem').last()).toContainText(
-    'GET /biz/assistant/v1/customers/own -> HTTP 200 resultCode 401 "missing token"',
-  );
+  // The provider's log holds every client's answers (other tests run beside this one), so look for
+  // this page's failed answer among the lines rather than in the last one.
+  await expect(
+    page
+      .getByTestId('failed-answers')
+      .getByRole('listitem')
+      .filter({ hasText: 'GET /biz/assistant/v1/customers/own -> HTTP 200 resultCode 401 "missing token"' }),
+  ).not.toHaveCount(0);
 
   // And back in as the first staff member: the list shows again.
   await page.getByRole('button', { name: 'log in as' }).click();
