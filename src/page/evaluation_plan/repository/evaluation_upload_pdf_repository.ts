@@ -6,40 +6,31 @@
  */
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
-import { DioUtil } from '../../../utils/dio_util';
+import { DioUtil, type HttpMethod, type RequestArgs } from '../../../utils/dio_util';
 import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
 
 export const PLAN_PDF_API = 'biz/general/v1/evaluationPlans/pdf';
 
 export class EvaluationUploadPdfRepository {
   /** The report of a plan; `query` is {"id"}. Its "data" is the report map. */
-  async detail(query: RequestMap): Promise<BaseResp<JsonMap>> {
-    const resp = await DioUtil.request<JsonMap>('GET', 'biz/general/v1/evaluationPlans/byPdf', {
+  detail(query: RequestMap): Promise<BaseResp<JsonMap>> {
+    return this.checked<JsonMap>('GET', 'biz/general/v1/evaluationPlans/byPdf', {
       queryParameters: query,
       dataType: 'map',
     });
-    BaseResp.requireSuccess(resp);
-    return resp;
   }
 
   /** Saves the plan (the page's save body); "data" holds "id", the saved plan's id. */
-  async cache(body: RequestMap): Promise<BaseResp<JsonMap>> {
-    const resp = await DioUtil.request<JsonMap>('POST', 'biz/general/v1/evaluationPlans/byPdf/save', {
+  cache(body: RequestMap): Promise<BaseResp<JsonMap>> {
+    return this.checked<JsonMap>('POST', 'biz/general/v1/evaluationPlans/byPdf/save', {
       data: body,
       dataType: 'map',
     });
-    BaseResp.requireSuccess(resp);
-    return resp;
   }
 
   /** Submits the plan for review; `body` is {"id"}. Any "data" is accepted. */
-  async submit(body: RequestMap): Promise<BaseResp<unknown>> {
-    const resp = await DioUtil.request<unknown>('POST', 'biz/general/v1/evaluationPlans/submit', {
-      data: body,
-      dataType: 'any',
-    });
-    BaseResp.requireSuccess(resp);
-    return resp;
+  submit(body: RequestMap): Promise<BaseResp<unknown>> {
+    return this.checked('POST', 'biz/general/v1/evaluationPlans/submit', { data: body, dataType: 'any' });
   }
 
   /**
@@ -55,6 +46,17 @@ export class EvaluationUploadPdfRepository {
       isPut: true,
       dataType: 'map',
     });
+    BaseResp.requireSuccess(resp);
+    return resp;
+  }
+
+  /** One request with the envelope rule applied. */
+  private async checked<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    args: RequestArgs,
+  ): Promise<BaseResp<T>> {
+    const resp = await DioUtil.request<T>(method, path, args);
     BaseResp.requireSuccess(resp);
     return resp;
   }
