@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { touchDrag } from './touch';
 
 /**
  * The text of `item` in every row of a list view, in row order. The list keeps only the rows near
@@ -44,4 +45,15 @@ export async function scrollToRow(list: Locator, text: string): Promise<void> {
     find()?.scrollIntoView({ block: 'center' });
     await frames();
   }, text);
+}
+
+/** A pull-down on a list view from its top, once the header of an earlier pull has closed. */
+export async function pullDownList(page: Page, list: Locator): Promise<void> {
+  await expect
+    .poll(() => list.locator('.adm-pull-to-refresh-head').evaluate((el) => el.clientHeight))
+    .toBe(0);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await touchDrag(page, list, 240, { steps: 16 });
 }

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { pullDownList } from './list_rows';
 import { touchDrag } from './touch';
 
 const LIST_URL = 'krva://flutter/patient/patientlist';
@@ -42,14 +43,7 @@ async function pullUp(page: Page, module: Frame) {
 }
 
 async function pullDown(page: Page, module: Frame) {
-  const list = top(module).getByTestId('paged-list');
-  await expect
-    .poll(() => list.locator('.adm-pull-to-refresh-head').evaluate((el) => el.clientHeight))
-    .toBe(0);
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await touchDrag(page, list, 240, { steps: 16 });
+  await pullDownList(page, top(module).getByTestId('paged-list'));
 }
 
 /** The card of the patient named `name`, brought into view. */
