@@ -47,7 +47,7 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
             type="button"
             aria-label="返回"
             onClick={props.onBack ?? closePage}
-            style={{ ...iconButton, left: 4 }}
+            style={{ ...TITLE_BAR_BUTTON, left: 4 }}
           >
             <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
           </button>
@@ -70,7 +70,7 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
               data-testid="scaffold-action"
               aria-label={props.actionLabel}
               onClick={() => props.onAction?.()}
-              style={{ ...iconButton, right: 15, padding: 0, fontSize: 15, color: '#0D1B1E' }}
+              style={{ ...TITLE_BAR_BUTTON, right: 15, padding: 0, fontSize: 15, color: '#0D1B1E' }}
             >
               {hasImage ? (
                 <AssetImage path={props.actionImage as string} width={22} height={22} />
@@ -90,7 +90,8 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
   );
 }
 
-const iconButton = {
+/** A title bar's side button: full height, no frame, its content centred vertically. */
+export const TITLE_BAR_BUTTON = {
   position: 'absolute',
   top: 0,
   bottom: 0,

@@ -1,4 +1,5 @@
 import { AssetImage } from '../../../base/widget/asset_image';
+import { TITLE_BAR_BUTTON } from '../../../base/widget/base_scaffold_bar';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
 
 /** The profile pages' top: a white status-bar strip, then a 50-high bar with back arrow, title and "保存". */
@@ -15,14 +16,19 @@ export function MineTitleBar(props: { title: string; onBack(): void; onSave(): v
           justifyContent: 'center',
         }}
       >
-        <button type="button" aria-label="返回" onClick={props.onBack} style={{ ...side, left: 4 }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={props.onBack}
+          style={{ ...TITLE_BAR_BUTTON, left: 4 }}
+        >
           <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
         </button>
         <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600, color: '#0D1B1E' }}>{props.title}</h1>
         <button
           type="button"
           onClick={props.onSave}
-          style={{ ...side, right: 5, fontSize: 15, color: '#0D1B1E' }}
+          style={{ ...TITLE_BAR_BUTTON, right: 5, fontSize: 15, color: '#0D1B1E' }}
         >
           保存
         </button>
@@ -30,15 +36,3 @@ export function MineTitleBar(props: { title: string; onBack(): void; onSave(): v
     </header>
   );
 }
-
-const side = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  display: 'flex',
-  alignItems: 'center',
-  padding: '0 10px',
-  border: 'none',
-  background: 'none',
-  cursor: 'pointer',
-} as const;
