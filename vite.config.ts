@@ -28,6 +28,43 @@ function withoutUnusedAxiosParts(): Plugin {
 }
 
 /**
+ * The page the host opens most often comes in one file: the customer list's own code and every
+ * module it imports that the start-up script does not hold already go into one chunk, fetched in
+ * one round once the host has said which page to open (instead of a chain of small shared chunks,
+ * each found only after the one before it has run). Other pages that share some of those modules
+ * import them from that chunk.
+ */
+function startPageChunk(page: string): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'krv-start-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      members.clear();
+      const closure = (from: string[]) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        while (todo.length > 0) {
+          const id = todo.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const atStart = closure(entries);
+      const pageId = [...this.getModuleIds()].find((id) => id.replaceAll('\\', '/').endsWith(page));
+      if (!pageId) this.error(`the start page ${page} is not in the build`);
+      for (const id of closure([pageId])) if (!atStart.has(id)) members.add(id);
+    },
+  };
+  return { plugin, test: (id) => members.has(id) };
+}
+
+const startPage = startPageChunk('/src/page/mycustomer/widget/my_customer_home_page.tsx');
+
+/**
  * The dev server loads the dev entry before the module's own (its pages join the route table
  * through `RouteDefine.addRows`); a build never sees it, and nothing under src/ imports dev/.
  */
@@ -54,7 +91,7 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry(), withoutUnusedAxiosParts()],
+  plugins: [react(), devEntry(), withoutUnusedAxiosParts(), startPage.plugin],
   envPrefix: 'KRV_',
   // rxjs's ES2015 build: smaller than its ES5 one and without the tslib helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
@@ -85,6 +122,10 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rolldownOptions: {
       output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: 'my_customer_home_page', test: startPage.test }],
+        },
         // The pictures keep their own names, so the table of them that the start-up script holds
         // is a list of names (a picture that changes must change its name).
         assetFileNames: (asset) =>

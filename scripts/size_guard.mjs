@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 const BUDGET = 120 * 1024;
 const LIST_PAGE = 'src/page/mycustomer/widget/my_customer_home_page.tsx';
+const LIST_PAGE_NAME = 'my_customer_home_page';
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
 // Addresses of the vendor's servers, found in the SDK's code and nowhere else.
 const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
@@ -15,7 +16,12 @@ const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey || !manifest[LIST_PAGE]) {
+// The list page is a chunk of its own, or a chunk named after it that also holds the modules it
+// shares with other pages (the build's start-page group).
+const listKey = manifest[LIST_PAGE]
+  ? LIST_PAGE
+  : Object.keys(manifest).find((k) => manifest[k].name === LIST_PAGE_NAME && k.endsWith('.js'));
+if (!entryKey || !listKey) {
   console.error(`size guard: the build manifest lacks ${entryKey ? LIST_PAGE : 'an entry'}`);
   process.exit(1);
 }
@@ -32,7 +38,7 @@ function walk(key) {
   for (const dep of chunk.imports ?? []) walk(dep);
 }
 walk(entryKey);
-walk(LIST_PAGE);
+walk(listKey);
 
 const gzipOf = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const line = (size, text) => console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${text}`);
