@@ -34,24 +34,23 @@ beforeEach(() => {
 });
 
 describe('MyApp', () => {
-  it('brings the services up, listens after the first frame, then tells the host it is ready (iOS)', async () => {
+  it('listens to the host and tells it so as soon as the store is open, then brings the services up (iOS)', async () => {
     const root = await boot('ios', {
       key_environment: 'custom',
       key_custom_api: 'https://custom.example.org/',
     });
+    // The host may open its page and send events before the root is made: both are seen.
+    expect(kinds()).toEqual(['notify_flutter_sp', 'ready']);
+    sendLogin();
+    expect([transport.values.get('key_token'), transport.values.get('key_user_id')]).toEqual(['new', '9']);
+
     const view = render(<>{root}</>);
     const engine = Global.engine as FakeRtcEngine;
     expect(engine).toBeInstanceOf(FakeRtcEngine);
     expect(DioUtil.instance.options.baseUrl).toBe('https://custom.example.org/');
     expect(TimeUtils.singleton.isRunning).toBe(true);
-    // Before the first frame the host's events are not listened to yet.
-    sendLogin();
-    expect(transport.values.get('key_token')).toBeUndefined();
-    await vi.waitFor(() => expect(kinds()).toContain('ready'));
-    expect(engine.appId).toBe(import.meta.env.KRV_VIDEO_APP_ID);
+    await vi.waitFor(() => expect(engine.appId).toBe(import.meta.env.KRV_VIDEO_APP_ID));
     expect(kinds()).toEqual(['notify_flutter_sp', 'ready']);
-    sendLogin();
-    expect([transport.values.get('key_token'), transport.values.get('key_user_id')]).toEqual(['new', '9']);
 
     view.unmount();
     transport.deliver({ kind: 'event', name: 'notify_choose_environment', map: { environment: '' } });
@@ -67,20 +66,14 @@ describe('MyApp', () => {
     expect(kinds()).toEqual(['ready']);
   });
 
-  it('ended before its first frame: never listens, still releases the engine and stops the ticker', async () => {
-    vi.useFakeTimers();
-    try {
-      const root = await boot('ios');
-      render(<>{root}</>).unmount();
-      vi.advanceTimersByTime(2000);
-      expect(kinds()).toEqual([]);
-      sendLogin();
-      expect(transport.values.get('key_token')).toBeUndefined();
-      await vi.waitFor(() => expect((Global.engine as FakeRtcEngine).released).toBe(true));
-      expect(TimeUtils.singleton.isRunning).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('ended at once: stops listening, still releases the engine and stops the ticker', async () => {
+    const root = await boot('ios');
+    render(<>{root}</>).unmount();
+    sendLogin();
+    expect(transport.values.get('key_token')).toBeUndefined();
+    await vi.waitFor(() => expect((Global.engine as FakeRtcEngine).released).toBe(true));
+    expect(TimeUtils.singleton.isRunning).toBe(false);
+    expect(kinds()).toEqual(['notify_flutter_sp', 'ready']);
   });
 
   it('sits under the root provider of a new ApplicationBloc, disposed with the root', async () => {

@@ -3,8 +3,13 @@
  *
  * Start-up order: the app-wide page-visibility observer, the app binding, the in-app debugging
  * toolkit (development builds only), `Global.init` (store, app code and version, environment),
- * then the root. When `MyApp` mounts it brings up the engine, the HTTP client, the user agents and
- * the ticker; after the first frame it listens to the host's environment and log-in events.
+ * then the host's environment and log-in events are listened to and the host is told that the
+ * module is ready, and then the root is made. When `MyApp` mounts it brings up the engine, the
+ * HTTP client, the user agents and the ticker.
+ *
+ * The host opens the first page only once the module is ready; telling it as soon as the store
+ * is open (rather than after the root's first frame) lets the page's code be fetched while the
+ * root renders. A page the host opens is fetched as soon as its URL arrives.
  */
 import './main.css';
 import 'antd-mobile/es/global';
@@ -16,7 +21,7 @@ import { ApplicationBloc } from './base/blocs/application_bloc';
 import { BlocProvider } from './base/blocs/bloc_provider';
 import { Global } from './common/global';
 import { AppBinding } from './platform/app_binding';
-import { afterFirstFrame, DeviceInfo } from './platform/device_info';
+import { DeviceInfo } from './platform/device_info';
 import { HostBridge } from './platform/host_bridge';
 import { PageContainer } from './platform/page_container';
 import { type GlobalPageObserver, PageObservers, type PageRoute } from './platform/page_observer';
@@ -51,17 +56,34 @@ export class AppLifecycleObserver implements GlobalPageObserver {
 }
 
 /**
- * Yields the root once the store is open and the environment chosen: `MyApp` under the root's
- * `BlocProvider` of a new `ApplicationBloc` with a new value-replaying subject.
+ * Listens to the host's environment and log-in events (on iOS the module then announces itself
+ * with "notify_flutter_sp"), then tells the host that the module is ready: host events sent from
+ * then on are all seen. Returns the remover of both listeners.
+ */
+function listenToHost(): () => void {
+  const removeEnvironment = Global.initEnvironmentListen();
+  const removeUserToken = Global.initUserTokenListen();
+  HostBridge.instance.announceReady();
+  return () => {
+    removeEnvironment();
+    removeUserToken();
+  };
+}
+
+/**
+ * Yields the root once the store is open and the environment chosen, listening to the host from
+ * then on: `MyApp` under the root's `BlocProvider` of a new `ApplicationBloc` with a new
+ * value-replaying subject. The root stops listening when it ends.
  */
 export async function crateApp(): Promise<ReactNode> {
   AppBinding.ensureInitialized();
   await Global.init(() => {});
+  const stopListening = listenToHost();
   const bloc = new ApplicationBloc(new ReplaySubject<number>(1));
   // The global pull-to-refresh texts are the screen kit's list defaults (RefreshHeaderConfig).
   return (
     <BlocProvider bloc={bloc} autoDispose>
-      <MyApp />
+      <MyApp stopListening={stopListening} />
     </BlocProvider>
   );
 }
@@ -74,35 +96,28 @@ function appBuilder(home: ReactNode): ReactNode {
   return home;
 }
 
-/** The root page object. */
-export function MyApp() {
+/**
+ * The root page object. `stopListening` removes the host listeners that `crateApp` registered
+ * before the root was made; a root made without it listens from its mount on.
+ */
+export function MyApp({ stopListening }: { stopListening?: () => void }) {
   useEffect(() => {
     // initState: portrait only (not awaited), then _init.
     void DeviceInfo.lockPortrait();
-    let removeEnvironment: (() => void) | undefined;
-    let removeUserToken: (() => void) | undefined;
     // _init, in order, without waiting for the asynchronous steps. A failing engine is not
     // reported (a second engine is refused and the first stays); start-up goes on.
     Global.initEngine().catch(() => {});
     Global.initDio();
     void Global.initUserAgent();
     TimeUtils.singleton.startTimer();
-    const cancelFirstFrame = afterFirstFrame(() => {
-      removeEnvironment = Global.initEnvironmentListen();
-      removeUserToken = Global.initUserTokenListen();
-      // Only now does the module tell the host that it listens: host events sent before the
-      // listeners exist would be lost.
-      HostBridge.instance.announceReady();
-    });
+    const removeListeners = stopListening ?? listenToHost();
     return () => {
-      // dispose: a root that ends before its first frame has no removers and registers none.
-      cancelFirstFrame();
-      removeEnvironment?.();
-      removeUserToken?.();
+      // dispose
+      removeListeners();
       Global.destroyEngine().catch((error: unknown) => console.log(`destroyEngine: ${String(error)}`));
       TimeUtils.singleton.dispose();
     };
-  }, []);
+  }, [stopListening]);
   return appBuilder(<PageContainer routeFactory={RouteDefine.routeFactory} />);
 }
 
@@ -133,6 +148,8 @@ export function main(): void {
   }, 1000);
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
+  // The code of the page the host opens is fetched as its URL arrives, while the root is made.
+  HostBridge.instance.watchOpens((url) => RouteDefine.preload(url));
   const container = document.getElementById('root');
   if (!container) return;
   void runWithToolkit(crateApp, container);

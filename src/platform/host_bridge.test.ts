@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeTransport } from './host_bridge';
+import { HostBridge, MemoryTransport, NativeTransport } from './host_bridge';
 
 function nativeHandle() {
   const posted: unknown[] = [];
@@ -66,5 +66,30 @@ describe('NativeTransport store', () => {
     await vi.advanceTimersByTimeAsync(NativeTransport.storeWaitMs);
     const store = await opening;
     expect(store.get('key_token')).toBeUndefined();
+  });
+});
+
+describe('HostBridge opens', () => {
+  it('tells its watchers every URL as it arrives, before a handler exists, and a failing watcher stops nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const transport = new MemoryTransport();
+    const bridge = new HostBridge(transport);
+    const seen: string[] = [];
+    bridge.watchOpens(() => {
+      throw new Error('watcher failed');
+    });
+    const remove = bridge.watchOpens((url) => seen.push(url));
+    transport.deliver({ kind: 'open', id: 'h1', url: 'krva://flutter/page/a', args: {} });
+    expect(seen).toEqual(['krva://flutter/page/a']);
+
+    // The open that came before the handler is still handed to it.
+    const opened: string[] = [];
+    bridge.onOpen((id, url) => opened.push(`${id} ${url}`));
+    expect(opened).toEqual(['h1 krva://flutter/page/a']);
+
+    remove();
+    transport.deliver({ kind: 'open', id: 'h2', url: 'krva://flutter/page/b', args: {} });
+    expect(seen).toEqual(['krva://flutter/page/a']);
+    expect(opened).toEqual(['h1 krva://flutter/page/a', 'h2 krva://flutter/page/b']);
   });
 });

@@ -258,6 +258,7 @@ export class HostBridge {
   private readonly pendingPushes = new Map<string, (result: unknown) => void>();
   private readonly eventListeners = new Map<string, Set<Listener>>();
   private readonly openHandlers = new Set<(id: string, url: string, args: unknown) => void>();
+  private readonly openWatchers = new Set<(url: string) => void>();
   private readonly lifecycleHandlers = new Set<(state: 'foreground' | 'background') => void>();
   private readonly backHandlers = new Set<() => void>();
   private readonly queuedOpens: { id: string; url: string; args: unknown }[] = [];
@@ -318,6 +319,15 @@ export class HostBridge {
     return () => this.openHandlers.delete(handler);
   }
 
+  /**
+   * Registers a watcher told the URL of every page the host opens as it arrives, before any
+   * handler has opened it (to fetch the page's code early). Returns its remover.
+   */
+  watchOpens(watcher: (url: string) => void): () => void {
+    this.openWatchers.add(watcher);
+    return () => this.openWatchers.delete(watcher);
+  }
+
   onLifecycle(handler: (state: 'foreground' | 'background') => void): () => void {
     this.lifecycleHandlers.add(handler);
     return () => this.lifecycleHandlers.delete(handler);
@@ -336,6 +346,13 @@ export class HostBridge {
   private receive(message: HostToModule): void {
     switch (message.kind) {
       case 'open':
+        for (const watcher of [...this.openWatchers]) {
+          try {
+            watcher(message.url);
+          } catch (error) {
+            console.error(`watching the open of ${message.url} failed`, error);
+          }
+        }
         if (this.openHandlers.size === 0) this.queuedOpens.push(message);
         for (const handler of [...this.openHandlers]) handler(message.id, message.url, message.args);
         break;

@@ -480,7 +480,9 @@ export function PageContainer({ routeFactory, transitionMs = 300 }: PageContaine
   stack.transitionMs = transitionMs;
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
-  useEffect(() => {
+  // From the commit on, so that a page the host opened while the root was being made is in the
+  // container's first frame.
+  useLayoutEffect(() => {
     activeStack = stack;
     const bridge = HostBridge.instance;
     const removeOpen = bridge.onOpen((id, url, args) => stack.openContainer(id, url, args));

@@ -267,4 +267,16 @@ export class RouteDefine {
   /** The route for the settings' name, or undefined when the table has no such key. */
   static routeFactory: RouteFactory = (settings, uniqueId) =>
     RouteDefine.routerMap.get(settings.name)?.(settings, uniqueId);
+
+  /**
+   * Fetches the code of the page `url` ahead of its opening; nothing for a URL the table does not
+   * hold or a route that cannot be made (its opening reports that).
+   */
+  static preload(url: string): void {
+    try {
+      void RouteDefine.routeFactory({ name: url, arguments: undefined }, undefined)?.preload?.();
+    } catch {
+      // the opening itself reports it
+    }
+  }
 }

@@ -225,15 +225,21 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     if (!motion) void loadListMotion().then(setLoaded, () => {});
   }, []);
 
-  // The moving parts come in once the first rows are drawn, off the way to them; a list without
-  // layout (nothing drawn, nothing to pull or window) waits for a touch.
+  // The moving parts come in once the first rows are painted (a frame, then a task), off the way
+  // to them; a list without layout (nothing drawn, nothing to pull or window) waits for a touch.
   const hasRows = props.rows !== undefined && props.rows !== null;
   useEffect(() => {
     if (!hasRows || motion) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
+      task = setTimeout(() => {
+        if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [hasRows, bringMotion]);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {

@@ -47,17 +47,25 @@ export function MyCustomerHomePage() {
     };
   }, [bloc]);
 
-  // Once the first rows are in, the pages a tap opens are fetched when the browser is idle.
+  // Once the first rows are painted (a frame, then a task), the pages a tap opens are fetched
+  // when the browser is idle.
   const hasRows = rows !== undefined;
   useEffect(() => {
     if (!hasRows) return;
     let live = true;
     let cancel: (() => void) | undefined;
-    void navigation().then((nav) => {
-      if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        void navigation().then((nav) => {
+          if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
+        });
+      }, 0);
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
       cancel?.();
     };
   }, [hasRows]);
