@@ -145,6 +145,9 @@ function probe(config) {
     watcher.disconnect();
     afterPaint((t) => {
       bench.firstRow = t;
+      // Told through the console: waiting for it from the page would run the driver's own
+      // script in the page while it starts up.
+      console.info('bench: first row painted');
     });
   });
   watcher.observe(document, { childList: true, subtree: true });
@@ -185,14 +188,18 @@ async function newPage(browser, rate, config) {
 }
 
 const waitFirstRow = (page) =>
-  page.waitForFunction(() => (window.__bench.firstRow ?? -1) > 0, undefined, { timeout: 30_000 });
+  page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: first row painted',
+    timeout: 30_000,
+  });
 
 /** One cold load: the first card's paint time and the scripts and styles loaded before it. */
 async function coldRun(browser, target, rate) {
   const { context, page } = await newPage(browser, rate, target.config);
   try {
+    const painted = waitFirstRow(page);
     await page.goto(target.url);
-    await waitFirstRow(page);
+    await painted;
     return await page.evaluate(() => {
       const t = window.__bench.firstRow;
       const files = performance
@@ -255,8 +262,9 @@ async function sampleMemory(page, cdp) {
 async function loadMoreRun(browser, target, rate) {
   const { context, page, cdp } = await newPage(browser, rate, target.config);
   try {
+    const painted = waitFirstRow(page);
     await page.goto(target.url);
-    await waitFirstRow(page);
+    await painted;
     await page.waitForTimeout(500);
     const out = { 0: { ms: 0, ...(await sampleMemory(page, cdp)) } };
     for (let n = 1; n <= LOAD_MORE_PAGES; n++) {
@@ -275,8 +283,9 @@ async function loadMoreRun(browser, target, rate) {
 async function pushRun(browser, target, rate) {
   const { context, page } = await newPage(browser, rate, target.config);
   try {
+    const painted = waitFirstRow(page);
     await page.goto(target.url);
-    await waitFirstRow(page);
+    await painted;
     // A user reads the list a moment before tapping.
     await page.waitForTimeout(1500);
     const times = [];
