@@ -76,6 +76,16 @@ describe('MyApp', () => {
     expect(kinds()).toEqual(['notify_flutter_sp', 'ready']);
   });
 
+  it('mounted again after it ended listens again', async () => {
+    const root = await boot('android');
+    render(<>{root}</>).unmount();
+    render(<>{root}</>);
+    await vi.waitFor(() => expect((Global.engine as FakeRtcEngine).released).toBe(true));
+    sendLogin();
+    expect(transport.values.get('key_token')).toBe('new');
+    expect(kinds()).toEqual(['ready', 'ready']);
+  });
+
   it('sits under the root provider of a new ApplicationBloc, disposed with the root', async () => {
     const root = (await boot('android')) as ReactElement<{ bloc: ApplicationBloc }>;
     expect(root.type).toBe(BlocProvider);

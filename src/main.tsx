@@ -56,18 +56,29 @@ export class AppLifecycleObserver implements GlobalPageObserver {
 }
 
 /**
- * Listens to the host's environment and log-in events (on iOS the module then announces itself
- * with "notify_flutter_sp"), then tells the host that the module is ready: host events sent from
- * then on are all seen. Returns the remover of both listeners.
+ * The host's environment and log-in events, listened to from `listen` until `stop`. Listening
+ * starts with the environment listener, then the log-in listener (on iOS the module then
+ * announces itself with "notify_flutter_sp"), and then tells the host that the module is ready:
+ * host events sent from then on are all seen.
  */
-function listenToHost(): () => void {
-  const removeEnvironment = Global.initEnvironmentListen();
-  const removeUserToken = Global.initUserTokenListen();
-  HostBridge.instance.announceReady();
-  return () => {
-    removeEnvironment();
-    removeUserToken();
-  };
+class HostListening {
+  private removers: (() => void)[] | undefined;
+
+  static listen(): HostListening {
+    const listening = new HostListening();
+    listening.removers = [Global.initEnvironmentListen(), Global.initUserTokenListen()];
+    HostBridge.instance.announceReady();
+    return listening;
+  }
+
+  get listening(): boolean {
+    return this.removers !== undefined;
+  }
+
+  stop(): void {
+    for (const remove of this.removers ?? []) remove();
+    this.removers = undefined;
+  }
 }
 
 /**
@@ -78,12 +89,12 @@ function listenToHost(): () => void {
 export async function crateApp(): Promise<ReactNode> {
   AppBinding.ensureInitialized();
   await Global.init(() => {});
-  const stopListening = listenToHost();
+  const listening = HostListening.listen();
   const bloc = new ApplicationBloc(new ReplaySubject<number>(1));
   // The global pull-to-refresh texts are the screen kit's list defaults (RefreshHeaderConfig).
   return (
     <BlocProvider bloc={bloc} autoDispose>
-      <MyApp stopListening={stopListening} />
+      <MyApp listening={listening} />
     </BlocProvider>
   );
 }
@@ -97,10 +108,10 @@ function appBuilder(home: ReactNode): ReactNode {
 }
 
 /**
- * The root page object. `stopListening` removes the host listeners that `crateApp` registered
- * before the root was made; a root made without it listens from its mount on.
+ * The root page object. It ends the host listening that `crateApp` started before the root was
+ * made; a root made without it, or mounted again after it ended, listens from its mount on.
  */
-export function MyApp({ stopListening }: { stopListening?: () => void }) {
+export function MyApp({ listening }: { listening?: HostListening }) {
   useEffect(() => {
     // initState: portrait only (not awaited), then _init.
     void DeviceInfo.lockPortrait();
@@ -110,14 +121,14 @@ export function MyApp({ stopListening }: { stopListening?: () => void }) {
     Global.initDio();
     void Global.initUserAgent();
     TimeUtils.singleton.startTimer();
-    const removeListeners = stopListening ?? listenToHost();
+    const host = listening?.listening ? listening : HostListening.listen();
     return () => {
       // dispose
-      removeListeners();
+      host.stop();
       Global.destroyEngine().catch((error: unknown) => console.log(`destroyEngine: ${String(error)}`));
       TimeUtils.singleton.dispose();
     };
-  }, [stopListening]);
+  }, [listening]);
   return appBuilder(<PageContainer routeFactory={RouteDefine.routeFactory} />);
 }
 
