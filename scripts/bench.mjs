@@ -11,7 +11,9 @@
 //     the DOM nodes and the JS heap after each;
 //   - the first and the second push from the list to a customer's home page (4x) and back.
 //
-//   npm run bench [-- --runs 7] [--port 4533] [--no-build] [--cold-only]
+//   npm run bench [-- --runs 7] [--port 4533] [--no-build] [--cold-only | --push-only]
+//
+// --push-only measures only the pushes, --runs times (at least 3), and prints them one by one.
 //
 // Ports: the provider listens on --port, the static server on the next one.
 import { execSync } from 'node:child_process';
@@ -407,6 +409,19 @@ async function main() {
     ],
   });
   try {
+    if (process.argv.includes('--push-only')) {
+      const pushes = [];
+      for (let i = 0; i < Math.max(3, RUNS); i++) {
+        pushes.push(await pushRun(browser, module, 4));
+        process.stdout.write(`push run ${i + 1}: ${pushes[i].map(ms).join(' / ')}\n`);
+      }
+      const first = median(pushes.map((p) => p[0]));
+      const second = median(pushes.map((p) => p[1]));
+      console.log(
+        `push list → customer home, 4x: first / second (median of ${pushes.length}) ${ms(first)} / ${ms(second)} = ${(first / second).toFixed(2)}`,
+      );
+      return;
+    }
     const targets = [module, baseline];
     const cold = new Map();
     for (let run = 0; run < RUNS; run++) {
