@@ -269,6 +269,49 @@ describe('route rows', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => void, number]>([
+    ['a module with a warm-up runs it', () => {}, 1],
+    [
+      'a module whose warm-up throws still resolves',
+      () => {
+        throw new Error('warm-up failed');
+      },
+      1,
+    ],
+  ])('a preload loads the module once, then runs its warm-up: %s', async (_name, body, runs) => {
+    const warmUp = vi.fn(body);
+    const load = vi.fn(async () => ({ ...testModule, warmUp }));
+    const [, builder] = route('krva://flutter/w', 'none', load, (m) => <m.BlocPage />);
+    const made = builder({ name: 'krva://flutter/w', arguments: undefined }, undefined);
+    await expect(made.preload?.()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warmUp).toHaveBeenCalledTimes(runs);
+  });
+
+  it('an opening without a preload runs no warm-up; a module without one preloads as before', async () => {
+    const warmUp = vi.fn();
+    const rows = [
+      route(
+        'krva://flutter/t',
+        'map',
+        async () => ({ ...testModule, warmUp }),
+        (m, a) => <m.ArgsPage args={a} />,
+      ),
+    ];
+    await start(rows, 'krva://flutter/t', { n: 1 });
+    expect(screen.getByText('{"n":1}')).toBeInTheDocument();
+    expect(warmUp).not.toHaveBeenCalled();
+    const [, plain] = route(
+      'krva://flutter/p',
+      'none',
+      async () => testModule,
+      (m) => <m.BlocPage />,
+    );
+    await expect(
+      plain({ name: 'krva://flutter/p', arguments: undefined }, undefined).preload?.(),
+    ).resolves.toBeUndefined();
+  });
+
   it('makes one bloc per opening and disposes only the bloc of the page that closes', async () => {
     CounterBloc.made = [];
     const rows = [

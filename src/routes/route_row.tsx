@@ -5,6 +5,9 @@
  * per page, fetched on the first opening), how the page is made and, where the page needs one,
  * the bloc that a `BlocProvider` holds above it. A new bloc is made for every opening and
  * disposed when that page closes.
+ *
+ * A page module may export `warmUp()`: a preload of the page runs it once the module is in, to
+ * get ready, while the opener is idle, what the page's first showing needs besides its code.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
@@ -64,10 +67,9 @@ export function route<M>(
     return loading;
   };
   const preload = (): Promise<void> =>
-    loaded().then(
-      () => {},
-      () => {},
-    );
+    loaded()
+      .then((module) => (module as { warmUp?(): void }).warmUp?.())
+      .catch(() => {});
   const make = (module: M, args: ArgMap | undefined): ReactNode => {
     const content = page(module, args);
     if (!bloc) return content;

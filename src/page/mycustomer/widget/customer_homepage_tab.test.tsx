@@ -12,9 +12,10 @@ import {
   usePageHandle,
 } from '../../../platform/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
+import { assetUrl } from '../../../res/images';
 import type { EvaluationPlanListProps } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
-import { CustomerHomepageHeader, CustomerHomepageTab } from './customer_homepage_tab';
+import { CustomerHomepageHeader, CustomerHomepageTab, warmUp } from './customer_homepage_tab';
 
 // The plan tab as the plan list will use it: it counts the events of the home page's status stream.
 const planEvents: number[] = [];
@@ -199,5 +200,36 @@ describe('CustomerHomepageTab in the page container', () => {
     const header = screen.getByTestId('customer-header');
     await act(async () => within(header).getByRole('button', { name: '返回' }).click());
     expect(transport.sent.find((m) => m.kind === 'close')).toMatchObject({ id: 'h1', result: null });
+  });
+});
+
+describe('warmUp', () => {
+  it('loads the pictures of the first showing once, without asking for data', async () => {
+    const pictures: string[] = [];
+    class LoadingImage {
+      onload: (() => void) | null = null;
+      set src(value: string) {
+        pictures.push(value);
+        setTimeout(() => this.onload?.(), 0);
+      }
+    }
+    vi.stubGlobal('Image', LoadingImage);
+    const last = assetUrl('assets/images/ic_no_content.png');
+    try {
+      warmUp();
+      await vi.waitFor(() => expect(pictures).toContain(last), { timeout: 3000 });
+      expect(pictures).toContain(assetUrl('assets/images/bg_customer_homepage.png'));
+      expect(new Set(pictures).size).toBe(pictures.length);
+      const count = pictures.length;
+      warmUp();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(pictures).toHaveLength(count);
+      for (const read of [repo.getUserInfo, repo.getCustomerInfo, repo.getCustomerRemarkList]) {
+        expect(read).not.toHaveBeenCalled();
+      }
+      expect(transport.sent).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useClosePage } from '../../../base/widget/close_page';
 import { PageTabBar, TabPanel } from '../../../base/widget/page_tabs';
+import { preloadPictures } from '../../../base/widget/warm_up';
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageVisibility } from '../../../platform/page_container';
@@ -21,6 +22,32 @@ export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
 export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
 
 const TAB_LABELS = ['基础信息', '评估规划'] as const;
+
+/** The pictures of the page's first showing: header, both tabs, remarks and empty lists. */
+const FIRST_PICTURES = [
+  'assets/images/bg_customer_homepage.png',
+  'assets/images/back_arrow.png',
+  'assets/images/ic_assist.png',
+  'assets/images/default_avatar.png',
+  'assets/images/ic_sex_boy.png',
+  'assets/images/ic_sex_girl.png',
+  'assets/images/ic_edit.png',
+  'assets/images/ic_hide_down.png',
+  'assets/images/ic_remark_add.png',
+  'assets/images/ic_flag.png',
+  'assets/images/ic_circle_into.png',
+  'assets/images/ic_circle_add.png',
+  'assets/images/ic_no_content.png',
+];
+
+let warmed = false;
+
+/** Run by a preload of the page (once): loads the pictures of its first showing. */
+export function warmUp(): void {
+  if (warmed) return;
+  warmed = true;
+  void preloadPictures(FIRST_PICTURES);
+}
 
 /** The member badge: gold for edition 5, dark for the other editions; absent without a label. */
 export function MemberBadge(props: { profile: UserBaseModel | undefined }) {
