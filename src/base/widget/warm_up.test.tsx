@@ -1,6 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../res/images';
-import { preloadPictures } from './warm_up';
+import { layOutOnce, preloadPictures } from './warm_up';
 
 /** A stand-in for the browser's pictures: each one loads (or fails) when the test says so. */
 class FakeImage {
@@ -54,5 +55,42 @@ describe('preloadPictures', () => {
     FakeImage.made[1].settle();
     await vi.runAllTimersAsync();
     expect(done).toBe(true);
+  });
+});
+
+const seen: string[] = [];
+
+function Probe() {
+  useLayoutEffect(() => {
+    seen.push(document.querySelector('[data-testid="probe"]') ? 'mounted in the document' : 'detached');
+    return () => {
+      seen.push('unmounted');
+    };
+  }, []);
+  return <span data-testid="probe">probe</span>;
+}
+
+function Broken(): never {
+  throw new Error('broken');
+}
+
+describe('layOutOnce', () => {
+  it('makes the tree and takes it away again, leaving nothing in the document', async () => {
+    seen.length = 0;
+    const before = document.body.innerHTML;
+
+    await layOutOnce(<Probe />);
+
+    expect(seen).toEqual(['mounted in the document', 'unmounted']);
+    expect(document.body.innerHTML).toBe(before);
+  });
+
+  it('logs a tree that fails and takes it away like any other', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = document.body.innerHTML;
+    await layOutOnce(<Broken />);
+    expect(warn).toHaveBeenCalledWith('warm-up failed', expect.objectContaining({ message: 'broken' }));
+    expect(document.body.innerHTML).toBe(before);
+    warn.mockRestore();
   });
 });

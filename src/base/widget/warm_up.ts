@@ -1,7 +1,11 @@
 /**
  * Getting a page's first showing ready ahead of its opening, while the opener is idle: the parts
- * of a first showing that a later one finds done (pictures loaded and turned into images).
+ * of a first showing that a later one finds done (pictures loaded and turned into images, the
+ * page's components run and its texts laid out once).
  */
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { assetUrl } from '../../res/images';
 
 /** Resolves when the browser is idle (after a short timer where it cannot tell). */
@@ -28,5 +32,29 @@ export async function preloadPictures(paths: readonly string[]): Promise<void> {
       image.onerror = () => resolve();
       image.src = src;
     });
+  }
+}
+
+/**
+ * Makes `node`, lays it out and removes it again, all in one task when the browser is idle: no
+ * one sees it, and the page that shows the same components later finds their code run and their
+ * texts laid out before. `node` must not load data or start anything that outlives it. A tree
+ * that fails is logged and taken away like any other.
+ */
+export async function layOutOnce(node: ReactNode): Promise<void> {
+  await whenIdle();
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText =
+    'position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.append(host);
+  const root = createRoot(host, { onUncaughtError: (error) => console.warn('warm-up failed', error) });
+  try {
+    flushSync(() => root.render(node));
+    void host.offsetHeight;
+  } finally {
+    root.unmount();
+    host.remove();
   }
 }

@@ -104,6 +104,148 @@ function SectionHeader(props: { title: string; icon?: string; label?: string; on
   );
 }
 
+/**
+ * The tab's sections above the remarks, drawn from the data that has arrived so far ("-" in
+ * place of what has not). The editors' section icons call `onOpen` only once the data they edit
+ * is in.
+ */
+export function BaseInfoSections(props: {
+  userId: string | undefined;
+  profile: UserBaseModel | undefined;
+  record: CustomerBaseModel | undefined;
+  /** Only the first rows of the basic data are shown. */
+  collapsed: boolean;
+  onToggle(): void;
+  onOpen(url: string, args: ArgMap): void;
+}) {
+  const { userId, profile: p, record } = props;
+  const tags = StringUtil.splitStr(p?.tags)?.filter((t) => t !== '') ?? [];
+
+  return (
+    <div data-testid="base-info-sections" style={{ background: '#fff' }}>
+      <SectionHeader
+        title="基本信息："
+        icon="assets/images/ic_edit.png"
+        label="编辑基本信息"
+        onTap={() => p && props.onOpen(MODIFY_BASE_INFO_URL, baseInfoArgs(userId, p))}
+      />
+      <BaseListItem label="用户姓名：" value={p?.umrRealName} />
+      <BaseListItem label="性别：" value={genderName(p?.gender)} />
+      <BaseListItem label="出生日期：" value={StringUtil.splitSpace(p?.birthday)} />
+      <BaseListItem label="证件类型：" value={p?.getCardTypeStr()} />
+      <BaseListItem label="证件号：" value={p?.umrIdCard} />
+      <BaseListItem
+        label="手机号码："
+        value={p?.umrPhone}
+        trailing={<CommonCopyWidget text={p?.umrPhone} />}
+      />
+      <BaseListItem label="保险卡号：" value={p?.insuranceCard} />
+      <BaseListItem label="保险公司：" value={p?.insuranceCompany} />
+      {!props.collapsed && (
+        <>
+          <BaseListItem label="来源：" value={p?.source} />
+          <BaseListItem label="微信：" value={p?.wechatAccount} />
+          <BaseListItem label="QQ：" value={p?.qqAccount} />
+          <BaseListItem label="邮箱：" value={p?.email} />
+          <BaseListItem label="所在地：" value={p?.locations} />
+          <BaseListItem label="地址：" value={p?.address} />
+          <BaseListItem label="邮编：" value={p?.zipCode} />
+          <BaseListItem label="最后联系：" value={p?.lastContact} />
+          <BaseListItem label="下次联系：" value={p?.nextContact} />
+        </>
+      )}
+      <button type="button" style={toggle} onClick={props.onToggle}>
+        <span>{props.collapsed ? '展开' : '收起'}</span>
+        <AssetImage
+          path={props.collapsed ? 'assets/images/ic_hide_down.png' : 'assets/images/ic_hide_up.png'}
+          width={14}
+          height={14}
+        />
+      </button>
+
+      <SectionHeader
+        title="会员信息："
+        icon={p?.diagnosisBool ? 'assets/images/ic_edit.png' : undefined}
+        label="编辑会员信息"
+        onTap={() => p && props.onOpen(MODIFY_VIP_INFO_URL, vipInfoArgs(userId, p))}
+      />
+      <BaseListItem label="会员类型：" value={p?.getTypeStr(false)} />
+      <BaseListItem label="会员有效期：" value={p?.membershipValidityPeriod} />
+      <BaseListItem
+        label="剩余天数："
+        value={!p || p.remainingDate === -1 ? '-' : String(p.remainingDate)}
+        red={remainingDaysIsRed(p)}
+      />
+      <BaseListItem label="收费金额：" value={chargeAmountText(p?.chargeAmount)} />
+      <BaseListItem label="缴费方式：" value={p?.payWayName} />
+      <BaseListItem label="全科医生：" value={p?.diagnosisName} />
+
+      <SectionHeader
+        title="开票信息："
+        icon="assets/images/ic_edit.png"
+        label="编辑开票信息"
+        onTap={() => p && props.onOpen(MODIFY_INVOICE_URL, invoiceArgs(userId, p))}
+      />
+      <BaseListItem label="公司名称：" value={p?.company} />
+      <BaseListItem label="职位：" value={p?.post} />
+      <BaseListItem label="行业：" value={p?.industry} />
+      <BaseListItem label="税号：" value={p?.dutyParagraph} />
+      <BaseListItem label="开户行：" value={p?.accountBank} />
+      <BaseListItem label="银行账号：" value={p?.bankCardNo} />
+
+      <SectionHeader title="经济指标：" />
+      <BaseListItem
+        label="RFM模型："
+        value={record?.tagType}
+        trailing={
+          <button
+            type="button"
+            style={trendButton}
+            onClick={() => props.onOpen(CUSTOMER_TREND_LIST_URL, userIdArgs(userId))}
+          >
+            变化趋势
+          </button>
+        }
+      />
+      <BaseListItem label="累计消费次数：" value={`${p?.consumptionCount ?? 0}次`} />
+      <BaseListItem label="消费总金额：" value={FormatUtil.getFormatInt(p?.totalConsumptionAmount)} />
+      <BaseListItem label="最近消费时间：" value={p?.lastConsumptionDate} />
+      <BaseListItem label="ta的推荐人：" value={p?.referenName} />
+      <BaseListItem label="推荐人手机：" value={p?.referenPhone} />
+
+      <SectionHeader
+        title="记录："
+        icon="assets/images/ic_edit.png"
+        label="编辑记录"
+        onTap={() => p && record && props.onOpen(MODIFY_RECORD_URL, recordArgs(userId, p, record))}
+      />
+      <div style={row}>
+        <div style={{ flex: 2, color: LABEL, fontSize: 14 }}>用户标签：</div>
+        <div style={{ flex: 3, display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="tag-chips">
+          {tags.map((tag, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the chips are plain texts without state; a label may repeat
+            <span key={i} style={chip}>
+              {tag}
+            </span>
+          ))}
+        </div>
+      </div>
+      <BaseListItem label="转介绍：" value={`${record?.referral ?? 0}次`} />
+      <BaseListItem label="已推荐产品：" value={record?.product} />
+      <BaseListItem label="切单方向：" value={record?.cuttingOrder} />
+      <BaseListItem label="核心需求：" value={null} />
+      <BaseListItem label="解决方案：" value={null} />
+
+      <SectionHeader
+        title="备注："
+        icon="assets/images/ic_remark_add.png"
+        label="添加备注"
+        onTap={() => props.onOpen(MODIFY_REMARK_URL, userIdArgs(userId))}
+      />
+    </div>
+  );
+}
+
 export interface BaseInfoListProps {
   userId?: string | null;
   bloc: CustomerHomepageBloc;
@@ -175,131 +317,15 @@ export function BaseInfoList({ userId: givenUserId, bloc: homeBloc }: BaseInfoLi
     }
   };
 
-  const p = profile;
-  const tags = StringUtil.splitStr(p?.tags)?.filter((t) => t !== '') ?? [];
-
   const sections = (
-    <div data-testid="base-info-sections" style={{ background: '#fff' }}>
-      <SectionHeader
-        title="基本信息："
-        icon="assets/images/ic_edit.png"
-        label="编辑基本信息"
-        onTap={() => p && void open(MODIFY_BASE_INFO_URL, baseInfoArgs(userId, p))}
-      />
-      <BaseListItem label="用户姓名：" value={p?.umrRealName} />
-      <BaseListItem label="性别：" value={genderName(p?.gender)} />
-      <BaseListItem label="出生日期：" value={StringUtil.splitSpace(p?.birthday)} />
-      <BaseListItem label="证件类型：" value={p?.getCardTypeStr()} />
-      <BaseListItem label="证件号：" value={p?.umrIdCard} />
-      <BaseListItem
-        label="手机号码："
-        value={p?.umrPhone}
-        trailing={<CommonCopyWidget text={p?.umrPhone} />}
-      />
-      <BaseListItem label="保险卡号：" value={p?.insuranceCard} />
-      <BaseListItem label="保险公司：" value={p?.insuranceCompany} />
-      {!collapsed && (
-        <>
-          <BaseListItem label="来源：" value={p?.source} />
-          <BaseListItem label="微信：" value={p?.wechatAccount} />
-          <BaseListItem label="QQ：" value={p?.qqAccount} />
-          <BaseListItem label="邮箱：" value={p?.email} />
-          <BaseListItem label="所在地：" value={p?.locations} />
-          <BaseListItem label="地址：" value={p?.address} />
-          <BaseListItem label="邮编：" value={p?.zipCode} />
-          <BaseListItem label="最后联系：" value={p?.lastContact} />
-          <BaseListItem label="下次联系：" value={p?.nextContact} />
-        </>
-      )}
-      <button type="button" style={toggle} onClick={() => setCollapsed((c) => !c)}>
-        <span>{collapsed ? '展开' : '收起'}</span>
-        <AssetImage
-          path={collapsed ? 'assets/images/ic_hide_down.png' : 'assets/images/ic_hide_up.png'}
-          width={14}
-          height={14}
-        />
-      </button>
-
-      <SectionHeader
-        title="会员信息："
-        icon={p?.diagnosisBool ? 'assets/images/ic_edit.png' : undefined}
-        label="编辑会员信息"
-        onTap={() => p && void open(MODIFY_VIP_INFO_URL, vipInfoArgs(userId, p))}
-      />
-      <BaseListItem label="会员类型：" value={p?.getTypeStr(false)} />
-      <BaseListItem label="会员有效期：" value={p?.membershipValidityPeriod} />
-      <BaseListItem
-        label="剩余天数："
-        value={!p || p.remainingDate === -1 ? '-' : String(p.remainingDate)}
-        red={remainingDaysIsRed(p)}
-      />
-      <BaseListItem label="收费金额：" value={chargeAmountText(p?.chargeAmount)} />
-      <BaseListItem label="缴费方式：" value={p?.payWayName} />
-      <BaseListItem label="全科医生：" value={p?.diagnosisName} />
-
-      <SectionHeader
-        title="开票信息："
-        icon="assets/images/ic_edit.png"
-        label="编辑开票信息"
-        onTap={() => p && void open(MODIFY_INVOICE_URL, invoiceArgs(userId, p))}
-      />
-      <BaseListItem label="公司名称：" value={p?.company} />
-      <BaseListItem label="职位：" value={p?.post} />
-      <BaseListItem label="行业：" value={p?.industry} />
-      <BaseListItem label="税号：" value={p?.dutyParagraph} />
-      <BaseListItem label="开户行：" value={p?.accountBank} />
-      <BaseListItem label="银行账号：" value={p?.bankCardNo} />
-
-      <SectionHeader title="经济指标：" />
-      <BaseListItem
-        label="RFM模型："
-        value={record?.tagType}
-        trailing={
-          <button
-            type="button"
-            style={trendButton}
-            onClick={() => void open(CUSTOMER_TREND_LIST_URL, userIdArgs(userId))}
-          >
-            变化趋势
-          </button>
-        }
-      />
-      <BaseListItem label="累计消费次数：" value={`${p?.consumptionCount ?? 0}次`} />
-      <BaseListItem label="消费总金额：" value={FormatUtil.getFormatInt(p?.totalConsumptionAmount)} />
-      <BaseListItem label="最近消费时间：" value={p?.lastConsumptionDate} />
-      <BaseListItem label="ta的推荐人：" value={p?.referenName} />
-      <BaseListItem label="推荐人手机：" value={p?.referenPhone} />
-
-      <SectionHeader
-        title="记录："
-        icon="assets/images/ic_edit.png"
-        label="编辑记录"
-        onTap={() => p && record && void open(MODIFY_RECORD_URL, recordArgs(userId, p, record))}
-      />
-      <div style={row}>
-        <div style={{ flex: 2, color: LABEL, fontSize: 14 }}>用户标签：</div>
-        <div style={{ flex: 3, display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="tag-chips">
-          {tags.map((tag, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chips are plain texts without state; a label may repeat
-            <span key={i} style={chip}>
-              {tag}
-            </span>
-          ))}
-        </div>
-      </div>
-      <BaseListItem label="转介绍：" value={`${record?.referral ?? 0}次`} />
-      <BaseListItem label="已推荐产品：" value={record?.product} />
-      <BaseListItem label="切单方向：" value={record?.cuttingOrder} />
-      <BaseListItem label="核心需求：" value={null} />
-      <BaseListItem label="解决方案：" value={null} />
-
-      <SectionHeader
-        title="备注："
-        icon="assets/images/ic_remark_add.png"
-        label="添加备注"
-        onTap={() => void open(MODIFY_REMARK_URL, userIdArgs(userId))}
-      />
-    </div>
+    <BaseInfoSections
+      userId={userId}
+      profile={profile}
+      record={record}
+      collapsed={collapsed}
+      onToggle={() => setCollapsed((c) => !c)}
+      onOpen={(url, args) => void open(url, args)}
+    />
   );
 
   return (

@@ -204,7 +204,7 @@ describe('CustomerHomepageTab in the page container', () => {
 });
 
 describe('warmUp', () => {
-  it('loads the pictures of the first showing once, without asking for data', async () => {
+  it('lays out the first showing once without asking for data, then loads its pictures, once', async () => {
     const pictures: string[] = [];
     class LoadingImage {
       onload: (() => void) | null = null;
@@ -214,10 +214,23 @@ describe('warmUp', () => {
       }
     }
     vi.stubGlobal('Image', LoadingImage);
+    const made = new Set<string>();
+    const watcher = new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof Element)) continue;
+        for (const found of node.querySelectorAll('[data-testid]'))
+          made.add(found.getAttribute('data-testid') ?? '');
+      }
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     const last = assetUrl('assets/images/ic_no_content.png');
     try {
       warmUp();
       await vi.waitFor(() => expect(pictures).toContain(last), { timeout: 3000 });
+      // The header and the basic-information sections were made.
+      expect(made).toContain('customer-nickname');
+      expect(made).toContain('tag-chips');
+      expect(document.querySelector('[data-testid]')).toBeNull();
       expect(pictures).toContain(assetUrl('assets/images/bg_customer_homepage.png'));
       expect(new Set(pictures).size).toBe(pictures.length);
       const count = pictures.length;
@@ -229,6 +242,7 @@ describe('warmUp', () => {
       }
       expect(transport.sent).toEqual([]);
     } finally {
+      watcher.disconnect();
       vi.unstubAllGlobals();
     }
   });

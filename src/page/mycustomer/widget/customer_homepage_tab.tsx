@@ -3,7 +3,7 @@ import { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useClosePage } from '../../../base/widget/close_page';
 import { PageTabBar, TabPanel } from '../../../base/widget/page_tabs';
-import { preloadPictures } from '../../../base/widget/warm_up';
+import { layOutOnce, preloadPictures } from '../../../base/widget/warm_up';
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageVisibility } from '../../../platform/page_container';
@@ -16,7 +16,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
 import { EvaluationPlanList } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
-import { BaseInfoList } from './base_info_list';
+import { BaseInfoList, BaseInfoSections } from './base_info_list';
 
 export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
 export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
@@ -40,13 +40,40 @@ const FIRST_PICTURES = [
   'assets/images/ic_no_content.png',
 ];
 
+const ignore = () => {};
+
+/** The page as it first shows, before any data has arrived, without its data or its blocs. */
+function FirstShowing() {
+  return (
+    <>
+      <CustomerHomepageHeader
+        profile={undefined}
+        onBack={ignore}
+        onHomepage={ignore}
+        onPatientList={ignore}
+      />
+      <div style={{ flex: 'none', background: '#fff' }}>
+        <PageTabBar labels={TAB_LABELS} active={0} onChange={ignore} stretch={false} />
+      </div>
+      <BaseInfoSections
+        userId={undefined}
+        profile={undefined}
+        record={undefined}
+        collapsed
+        onToggle={ignore}
+        onOpen={ignore}
+      />
+    </>
+  );
+}
+
 let warmed = false;
 
-/** Run by a preload of the page (once): loads the pictures of its first showing. */
+/** Run by a preload of the page (once): lays out its first showing and loads its pictures. */
 export function warmUp(): void {
   if (warmed) return;
   warmed = true;
-  void preloadPictures(FIRST_PICTURES);
+  void layOutOnce(<FirstShowing />).then(() => preloadPictures(FIRST_PICTURES));
 }
 
 /** The member badge: gold for edition 5, dark for the other editions; absent without a label. */
