@@ -36,8 +36,11 @@ export interface Route {
   readonly settings: RouteSettings;
   /** Makes the page. The container calls it once per opening and keeps what it returns. */
   build(): ReactNode;
-  /** Fetches the page's code ahead of an opening, if it is loaded apart; never rejects. */
-  preload?(): Promise<void>;
+  /**
+   * Fetches the page's code ahead of an opening, if it is loaded apart, and with `warmUp` (the
+   * default) gets ready what the page's first showing needs besides; never rejects.
+   */
+  preload?(warmUp?: boolean): Promise<void>;
 }
 
 export interface RouteSettings {

@@ -269,21 +269,23 @@ describe('route rows', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => void, number]>([
-    ['a module with a warm-up runs it', () => {}, 1],
+  it.each<[string, () => void, boolean | undefined, number]>([
+    ['a module with a warm-up runs it', () => {}, undefined, 1],
     [
       'a module whose warm-up throws still resolves',
       () => {
         throw new Error('warm-up failed');
       },
+      true,
       1,
     ],
-  ])('a preload loads the module once, then runs its warm-up: %s', async (_name, body, runs) => {
+    ['a preload of a page about to open runs none', () => {}, false, 0],
+  ])('a preload loads the module once, then runs its warm-up: %s', async (_name, body, warm, runs) => {
     const warmUp = vi.fn(body);
     const load = vi.fn(async () => ({ ...testModule, warmUp }));
     const [, builder] = route('krva://flutter/w', 'none', load, (m) => <m.BlocPage />);
     const made = builder({ name: 'krva://flutter/w', arguments: undefined }, undefined);
-    await expect(made.preload?.()).resolves.toBeUndefined();
+    await expect(made.preload?.(warm)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
     expect(warmUp).toHaveBeenCalledTimes(runs);
   });

@@ -269,12 +269,13 @@ export class RouteDefine {
     RouteDefine.routerMap.get(settings.name)?.(settings, uniqueId);
 
   /**
-   * Fetches the code of the page `url` ahead of its opening; nothing for a URL the table does not
-   * hold or a route that cannot be made (its opening reports that).
+   * Fetches the code of the page `url` that is about to open (nothing else: the page is made at
+   * once); nothing for a URL the table does not hold or a route that cannot be made (its opening
+   * reports that).
    */
   static preload(url: string): void {
     try {
-      void RouteDefine.routeFactory({ name: url, arguments: undefined }, undefined)?.preload?.();
+      void RouteDefine.routeFactory({ name: url, arguments: undefined }, undefined)?.preload?.(false);
     } catch {
       // the opening itself reports it
     }

@@ -6,8 +6,9 @@
  * the bloc that a `BlocProvider` holds above it. A new bloc is made for every opening and
  * disposed when that page closes.
  *
- * A page module may export `warmUp()`: a preload of the page runs it once the module is in, to
- * get ready, while the opener is idle, what the page's first showing needs besides its code.
+ * A page module may export `warmUp()`: a preload of the page ahead of a push runs it once the
+ * module is in, to get ready, while the opener is idle, what the page's first showing needs
+ * besides its code.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
@@ -66,9 +67,11 @@ export function route<M>(
     );
     return loading;
   };
-  const preload = (): Promise<void> =>
+  const preload = (warmUp = true): Promise<void> =>
     loaded()
-      .then((module) => (module as { warmUp?(): void }).warmUp?.())
+      .then((module) => {
+        if (warmUp) (module as { warmUp?(): void }).warmUp?.();
+      })
       .catch(() => {});
   const make = (module: M, args: ArgMap | undefined): ReactNode => {
     const content = page(module, args);
