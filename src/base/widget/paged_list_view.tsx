@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { Observable } from 'rxjs';
+import { afterFirstFrame } from '../../platform/device_info';
 import type { StatusEvent } from '../blocs/status_event';
 import { EmptyItem } from './empty_item';
 import { LoadFooterConfig, RefreshHeaderConfig } from './refresh_config';
@@ -230,16 +231,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const hasRows = props.rows !== undefined && props.rows !== null;
   useEffect(() => {
     if (!hasRows || motion) return;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
-      }, 0);
+    return afterFirstFrame(() => {
+      if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
   }, [hasRows, bringMotion]);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {

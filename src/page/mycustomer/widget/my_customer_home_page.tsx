@@ -10,6 +10,7 @@ import {
   copyFilter,
   emptyFilter,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
+import { afterFirstFrame } from '../../../platform/device_info';
 import { CustomerPageListBloc } from '../blocs/customer_page_list_bloc';
 import { CustomerPageListItem } from './customer_page_list_item';
 
@@ -54,18 +55,14 @@ export function MyCustomerHomePage() {
     if (!hasRows) return;
     let live = true;
     let cancel: (() => void) | undefined;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        void navigation().then((nav) => {
-          if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
-        });
-      }, 0);
+    const cancelFrame = afterFirstFrame(() => {
+      void navigation().then((nav) => {
+        if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
+      });
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      cancelFrame();
       cancel?.();
     };
   }, [hasRows]);
