@@ -457,15 +457,24 @@ export const PageNavigator = {
 
   /** Fetches the code of the module page `url` ahead of a push; nothing for other URLs. */
   preload(url: string): Promise<void> {
-    let route: Route | undefined;
-    try {
-      route = activeStack?.routeFactory({ name: url, arguments: undefined }, undefined);
-    } catch {
-      route = undefined;
-    }
-    return route?.preload?.() ?? Promise.resolve();
+    return activeStack ? preloadRoute(activeStack.routeFactory, url, true) : Promise.resolve();
   },
 };
+
+/**
+ * Fetches the code of the page `url` of `routeFactory` ahead of its opening, with its warm-up when
+ * `warmUp`; nothing for a URL the factory does not know or a route that cannot be made (its
+ * opening reports that). Never rejects.
+ */
+export function preloadRoute(routeFactory: RouteFactory, url: string, warmUp: boolean): Promise<void> {
+  let route: Route | undefined;
+  try {
+    route = routeFactory({ name: url, arguments: undefined }, undefined);
+  } catch {
+    route = undefined;
+  }
+  return route?.preload?.(warmUp) ?? Promise.resolve();
+}
 
 // ---------------------------------------------------------------------------------------------
 // Rendering

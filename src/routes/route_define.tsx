@@ -8,7 +8,7 @@
  */
 import { ReplaySubject } from 'rxjs';
 import type { PatientDetailModel } from '../data/protocol/models/models';
-import type { RouteFactory } from '../platform/page_container';
+import { preloadRoute, type RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
 /** The table, in its fixed order. */
@@ -274,10 +274,6 @@ export class RouteDefine {
    * reports that).
    */
   static preload(url: string): void {
-    try {
-      void RouteDefine.routeFactory({ name: url, arguments: undefined }, undefined)?.preload?.(false);
-    } catch {
-      // the opening itself reports it
-    }
+    void preloadRoute(RouteDefine.routeFactory, url, false);
   }
 }
