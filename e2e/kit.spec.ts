@@ -162,6 +162,25 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   expect(split.broken).toEqual([]);
   expect(split.lines).toBeGreaterThan(1);
   await page.screenshot({ path: test.info().outputPath('kit-toast-long.png') });
+  // A Latin word longer than the box is broken inside it: the whole text stays in the box, and
+  // the box on the screen.
+  await frame.getByRole('button', { name: '长单词提示' }).tap();
+  const word = frame.getByText(/ErrorReference=/);
+  await expect(word).toBeVisible();
+  const fit = await word.evaluate((el) => {
+    const main = el.closest('.adm-toast-main') as HTMLElement;
+    const box = main.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    return {
+      inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+      onScreen: box.left >= 0 && box.right <= window.innerWidth,
+      scrolls: main.scrollWidth > main.clientWidth || el.scrollWidth > el.clientWidth,
+    };
+  });
+  expect(fit).toEqual({ inside: true, onScreen: true, scrolls: false });
+  await page.screenshot({ path: test.info().outputPath('kit-toast-long-word.png') });
   // An empty text shows "...".
   await frame.getByRole('button', { name: '空提示' }).tap();
   await expect(frame.locator('.adm-toast-main').getByText('...', { exact: true })).toBeVisible();

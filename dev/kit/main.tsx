@@ -229,6 +229,14 @@ function KitPage() {
                     )
                   }
                 />
+                <DemoButton
+                  label="长单词提示"
+                  onClick={() =>
+                    ToastUtil.showToast(
+                      '保存失败：服务器拒绝了请求 ErrorReference=ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghij',
+                    )
+                  }
+                />
                 <DemoButton label="空提示" onClick={() => ToastUtil.showToast('')} />
               </div>
             </Section>
