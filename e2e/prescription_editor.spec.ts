@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { contrast, pixelAt, pixelsOf } from './pixels';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
 const WRITE_PATH = 'biz/general/prescriptionNotes/addOrUpdate';
@@ -195,4 +196,32 @@ test.describe('a refused write', () => {
     expect(writes).toHaveLength(2);
     expect(writes[1]).toMatchObject({ visitNumber, receiverPhone: '13900000000' });
   });
+});
+
+test('before a patient is chosen, the disabled fields show their hint as light as an enabled field does', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/prescription/prescriptionnew');
+  /** The strongest contrast of anything drawn in the field against the field's white. */
+  const strongest = async (label: string) => {
+    const input = field(module, label);
+    await expect(input).toHaveAttribute('placeholder', '请输入');
+    await expect(input).toHaveValue('');
+    const box = await input.boundingBox();
+    if (!box) throw new Error(`${label} is not on the screen`);
+    const pixels = await pixelsOf(page, box);
+    let most = 1;
+    for (let i = 0; i < pixels.width * pixels.height; i += 1) {
+      most = Math.max(most, contrast(pixelAt(pixels, i), [255, 255, 255]));
+    }
+    return most;
+  };
+  const enabled = await strongest('收货地址');
+  for (const label of ['姓名', '证件号', '年龄']) {
+    await expect(field(module, label)).toBeDisabled();
+    // The hint grey, not the value's near-black (which reaches about 17:1).
+    expect(await strongest(label), label).toBeLessThan(enabled + 0.3);
+  }
+  expect(enabled).toBeLessThan(3);
 });
