@@ -283,6 +283,44 @@ describe('PrescriptionForm checks', () => {
   });
 });
 
+describe('PrescriptionForm age check', () => {
+  const filled = (age: string) => {
+    const form = new PrescriptionForm();
+    form.setText('name', '李明');
+    form.params.genlPatient.idType = 1;
+    form.setText('idCode', '110');
+    form.params.genlPatient.gender = 1;
+    form.applyDoctor({ id: 'd', name: '王' });
+    form.rows[0].texts.drugName = '阿莫西林';
+    form.setText('age', age);
+    return form;
+  };
+
+  it.each([
+    ['0', 0],
+    ['45', 45],
+    [' 45 ', 45],
+    ['007', 7],
+    ['150', 150],
+    ['-5', undefined],
+    ['+5', undefined],
+    ['151', undefined],
+    ['4.5', undefined],
+    ['1e2', undefined],
+    ['４５', undefined],
+    ['', undefined],
+    [' ', undefined],
+  ])('"%s" sends age %s, or stops at "请输入年龄"', (text, age) => {
+    const form = filled(text);
+    if (age === undefined) {
+      expect(form.problem()).toBe('请输入年龄');
+    } else {
+      expect(form.problem()).toBeUndefined();
+      expect(form.complete().genlPatient.age).toBe(age);
+    }
+  });
+});
+
 describe('PrescriptionForm drug rows', () => {
   const goods = (id: string, name = `药${id}`) => ({
     id,

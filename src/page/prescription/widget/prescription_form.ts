@@ -63,6 +63,17 @@ export function wholeNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The oldest age the form takes. */
+const MAX_AGE = 150;
+
+/** A typed age: digits only (blanks around them aside), from 0 to 150; undefined for anything else. */
+export function ageOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return n <= MAX_AGE ? n : undefined;
+}
+
 /** A text, or a number in its text form; undefined for anything else. */
 function textOrNumber(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -293,7 +304,7 @@ export class PrescriptionForm {
     if (g.idType === undefined) return '请选择证件类型';
     if (this.texts.idCode.trim() === '') return '请输入证件号码';
     if (g.gender === undefined) return '请选择性别';
-    if (wholeNumber(this.texts.age) === undefined) return '请输入年龄';
+    if (ageOf(this.texts.age) === undefined) return '请输入年龄';
     if (this.params.doctorId === undefined || this.params.doctorName === undefined) return '请选择医生';
     if (this.rows.some((row) => row.texts.drugName.trim() === NO_DRUG || row.texts.drugName.trim() === ''))
       return '请选择药品';
@@ -319,7 +330,7 @@ export class PrescriptionForm {
     p.deptName = this.sent('deptName');
     p.medicalInsuranceCard = this.sent('medicalCard');
     p.medicalRecordNumber = this.sent('recordNumber');
-    g.age = wholeNumber(this.texts.age);
+    g.age = ageOf(this.texts.age);
     g.name = this.texts.name.trim();
     const newMode = !this.isModify;
     p.noteGoods = this.rows.map(({ params, texts }) => {
