@@ -41,8 +41,8 @@ afterEach(() => {
   DocumentPicker.install(undefined);
 });
 
-function open(args: ArgMap | undefined) {
-  const handle: PageHandle = { route: { name: 'pdf', args: args ?? {}, uniqueId: 'p1' }, pop };
+function open(args: ArgMap | undefined, isRoot?: boolean) {
+  const handle: PageHandle = { route: { name: 'pdf', args: args ?? {}, uniqueId: 'p1' }, isRoot, pop };
   return render(
     <PageHandleProvider value={handle}>
       <EvaluationPdfIntoPage args={args} />
@@ -174,6 +174,27 @@ describe('EvaluationPdfIntoPage', { timeout: 15_000 }, () => {
     expect(submit).toHaveBeenCalledWith({ id: 'ep1' });
     expect(toasts).toEqual(['提交审核成功']);
   });
+
+  it.each([
+    ['暂存', true, [{}]],
+    ['暂存', false, []],
+    ['提交审核', true, [{}]],
+    ['提交审核', false, []],
+  ])(
+    'after a successful "%s" a page that is its container\'s only one (%s) closes with %j',
+    async (button, isRoot, result) => {
+      vi.spyOn(repo, 'detail').mockResolvedValue(report(filled));
+      vi.spyOn(repo, 'cache').mockResolvedValue(
+        new BaseResp(0, 'ok', { id: 'ep1' }) as BaseResp<{ id: string }>,
+      );
+      vi.spyOn(repo, 'submit').mockResolvedValue(new BaseResp(0, 'ok', null));
+      open({ userId: 'u1', id: 'ep1' }, isRoot);
+      await waitFor(() => expect(screen.getByTestId('pdf-file-name')).toHaveTextContent('体检报告.pdf'));
+      tap(button);
+      await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+      expect(pop.mock.calls[0]).toEqual(result);
+    },
+  );
 
   it('stays open with "提交审核失败" when the submission fails', async () => {
     vi.spyOn(repo, 'detail').mockResolvedValue(report(filled));

@@ -203,12 +203,15 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
     setDeleteHidden(hidden);
   };
 
+  // The only page of its container hands its host an empty map.
+  const closeSaved = () => (page.isRoot ? page.pop({}) : page.pop());
+
   const submit = async () => {
     const outcome = await bloc.submit(planId.current);
     if (!open.current) return;
     if (outcome.code === 200) {
       ToastUtil.showToast('提交审核成功');
-      page.pop();
+      closeSaved();
     } else {
       ToastUtil.showToast('提交审核失败');
     }
@@ -240,7 +243,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
         await submit();
       } else {
         ToastUtil.showToast('暂存成功');
-        page.pop();
+        closeSaved();
       }
     } finally {
       busy.current = false;
