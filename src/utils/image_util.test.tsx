@@ -32,6 +32,30 @@ describe('ImageUtil', () => {
     expect(ImageUtil.checkUrlStr(url, w, h)).toBe(expected);
   });
 
+  it.each<[string | undefined, boolean]>([
+    ['upload/3/a.jpg', true],
+    ['kit/b.png', true],
+    ['a:b/c.png', false],
+    ['https://cdn.example.com/a.png', true],
+    ['HTTP://cdn.example.com/a.png?v=1', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript://%0aalert(1)', false],
+    ['data:image/png;base64,iVBORw0', false],
+    ['blob:https://pic.example.com/1', false],
+    ['https://', false],
+    ['//evil.example.com/a.png', false],
+    ['/etc/a.png', false],
+    ['\\\\host\\a.png', false],
+    [' javascript:alert(1)', false],
+    ['upload/a.png ', false],
+    ['upload/a\nb.png', false],
+    ['upload/a.png,upload/b.png', false],
+    ['', false],
+    [undefined, false],
+  ])('isPictureAddress(%j) is %s', (value, expected) => {
+    expect(ImageUtil.isPictureAddress(value)).toBe(expected);
+  });
+
   it.each([
     [0, 16],
     [32.9, 16],

@@ -24,6 +24,28 @@ export class ImageUtil {
     return result;
   }
 
+  /**
+   * Whether `value`, as an upload answered it, can stand for a stored picture: an http or https
+   * address with a host, or a path under the picture base URL (no scheme, not starting with "/" or
+   * a backslash). Neither form may hold blanks at its ends, control characters or ",", which separates
+   * the pictures of a list. Anything else ("javascript:...", "data:...", "//host/...") is no
+   * picture.
+   */
+  static isPictureAddress(value: string | null | undefined): value is string {
+    if (typeof value !== 'string' || value === '' || value.trim() !== value) return false;
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+    if (value.includes(',') || /[\u0000-\u001f\u007f]/.test(value)) return false;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(value)) {
+      if (!/^https?:\/\//i.test(value)) return false;
+      try {
+        return new URL(value).hostname !== '';
+      } catch {
+        return false;
+      }
+    }
+    return !value.startsWith('/') && !value.startsWith('\\');
+  }
+
   /** Snaps a size to one of three steps per hundred: 16, 50 or 82 past the hundred. */
   static calImageFormat(size: number): number {
     const n = Math.trunc(size);

@@ -6,7 +6,8 @@
  *                      a review decision: 198, 199, 200 or -1;
  *                      a failed detail: -1 alone
  *   comStream          the record a detail request brought (nothing when the answer had none)
- *   imageStream        {"url", "index"} for each upload, "url" "" when it failed or brought none
+ *   imageStream        {"url", "index"} for each upload, "url" "" when it failed or brought no
+ *                      picture address (`ImageUtil.isPictureAddress`)
  *
  * After `dispose` answers still arriving change nothing.
  */
@@ -20,6 +21,7 @@ import type {
   ConfirmItemParams,
 } from '../../../data/protocol/params/params';
 import type { PickedImage } from '../../../platform/image_picker';
+import { ImageUtil } from '../../../utils/image_util';
 import { VoucherRepository } from '../repository/voucher_repository';
 
 /** The answer of one picture's upload: its URL ("" when the upload failed) and its place in the batch. */
@@ -66,11 +68,16 @@ export class VoucherDetailBloc extends ActionBloc<VoucherRepository> {
     }
   }
 
-  /** Uploads picture `index` of a batch; its answer always arrives, with "url" "" on any failure. */
+  /**
+   * Uploads picture `index` of a batch; its answer always arrives, with "url" "" on any failure,
+   * an answer that is no picture address included.
+   */
   async uploadImage(image: PickedImage, index: number): Promise<void> {
     let url = '';
     try {
-      url = (await this.repository.uploadFile(image))?.url ?? '';
+      const answered = (await this.repository.uploadFile(image))?.url;
+      if (ImageUtil.isPictureAddress(answered)) url = answered;
+      else console.warn(`upload of picture ${index} answered no picture address`);
     } catch (error) {
       console.warn(`upload of picture ${index} failed`, error);
     }

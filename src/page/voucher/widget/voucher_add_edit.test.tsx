@@ -172,6 +172,29 @@ describe('VoucherAdd', { timeout: 15_000 }, () => {
     expect(asked).toEqual([9]);
   });
 
+  it('an upload answered with no picture path or http(s) address fails; only pictures reach "dataUrl"', async () => {
+    await open(ADD);
+    uploadUrls = {
+      a: 'javascript:alert(1)',
+      c: 'data:image/png;base64,iVBORw0',
+      d: '//evil.example/d.png',
+      e: 'https://cdn.test/e.jpg',
+      f: 'upload/f,upload/x',
+      g: 'http://cdn.test/g.jpg',
+      h: ' javascript:alert(2)',
+    };
+    await addPictures(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+    expect(thumbs()).toEqual(['blob:thumb-b', 'blob:thumb-e', 'blob:thumb-g']);
+    expect(toasts).toEqual(['图片上传失败']);
+    pickOrderGiving({ result: 'V9', resultStr: '王五/外科/李医生' });
+    await tap(/^关联预约/);
+    await screen.findByText('王五/外科/李医生');
+    fireEvent.change(screen.getByPlaceholderText('请填写'), { target: { value: '膝关节置换' } });
+    await tap('提交审核');
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(JSON.parse(bodies[0][1]).dataUrl).toBe('upload/b,https://cdn.test/e.jpg,http://cdn.test/g.jpg');
+  });
+
   it('deleting a cell after two batches removes that picture and its URL; 9 hide "添加"', async () => {
     await open(ADD, {});
     await addPictures(['a', 'b']);
