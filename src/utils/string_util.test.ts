@@ -105,3 +105,33 @@ describe('Helper.joinZeroWidthSpace', () => {
     expect(Helper.joinZeroWidthSpace(text)).toBe(joined);
   });
 });
+
+describe('Helper.characterCount', () => {
+  it.each([
+    ['', 0],
+    ['护理', 2],
+    ['护理😀', 3],
+    ['👍🏽', 1],
+    ['e\u0301', 1],
+    ['👨‍👩‍👧a', 2],
+  ])('%j has %i characters', (text, count) => {
+    expect(Helper.characterCount(text)).toBe(count);
+  });
+});
+
+describe('Helper.limitEdit', () => {
+  const long = '简'.repeat(6);
+  it.each<[string, string, string, number, string]>([
+    ['an edit within the limit', '护理', '护理😀', 4, '护理😀'],
+    ['typing past the limit at the end', '护理😀好', '护理😀好吗', 4, '护理😀好'],
+    ['typing past the limit in the middle', '护理😀好', '护理吗😀好', 4, '护理😀好'],
+    ['a paste is cut to the room left', 'ab', 'a123456b', 4, 'a12b'],
+    ['a paste that replaces a selection', 'abcd', 'a12345d', 4, 'a12d'],
+    ['an emoji made of several code points counts once', 'abc', 'abc👨‍👩‍👧', 4, 'abc👨‍👩‍👧'],
+    ['a text already over the limit is not cut by a deletion', long, '简'.repeat(5), 4, '简'.repeat(5)],
+    ['a text already over the limit takes no typing', long, `${long}x`, 4, long],
+    ['a text over the limit: a replacement keeps at most its length', long, `简简12345简简`, 4, '简简12简简'],
+  ])('%s', (_name, previous, next, max, result) => {
+    expect(Helper.limitEdit(previous, next, max)).toBe(result);
+  });
+});

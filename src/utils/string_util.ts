@@ -87,6 +87,12 @@ export class StringUtil {
 // Made on first use: building a segmenter loads the locale's break rules, which is slow at start.
 let graphemes: Intl.Segmenter | undefined;
 
+/** The text's user-perceived characters (grapheme clusters), in order. */
+function charactersOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (part) => part.segment);
+}
+
 /** Text helpers used as getters on a text. */
 export const Helper = {
   /**
@@ -94,7 +100,35 @@ export const Helper = {
    * text can wrap at any character; a character made of several code points stays whole.
    */
   joinZeroWidthSpace(text: string): string {
-    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(graphemes.segment(text), (part) => part.segment).join('\u200B');
+    return charactersOf(text).join('\u200B');
+  },
+
+  /** The number of characters a user sees in the text: "护理😀" is 3, "👨‍👩‍👧" is 1. */
+  characterCount(text: string): number {
+    return charactersOf(text).length;
+  },
+
+  /**
+   * An edit of a field limited to `max` characters: `next` when it fits or is no longer than
+   * `previous`; otherwise `next` with its inserted characters cut so that the text has at most
+   * `max` characters, or no more than `previous` had when that was already over the limit (a text
+   * the field opened with is never cut by an edit).
+   */
+  limitEdit(previous: string, next: string, max: number): string {
+    const before = charactersOf(previous);
+    const after = charactersOf(next);
+    if (after.length <= Math.max(max, before.length)) return next;
+    let head = 0;
+    while (head < before.length && before[head] === after[head]) head++;
+    let tail = 0;
+    while (
+      tail < before.length - head &&
+      tail < after.length - head &&
+      before[before.length - 1 - tail] === after[after.length - 1 - tail]
+    )
+      tail++;
+    const room = Math.max(0, Math.max(max, before.length) - head - tail);
+    const inserted = after.slice(head, after.length - tail).slice(0, room);
+    return [...after.slice(0, head), ...inserted, ...after.slice(after.length - tail)].join('');
   },
 };

@@ -53,6 +53,53 @@ describe('MyLabelLayout', { timeout: 15_000 }, () => {
     expect(chips()).toEqual(['睡眠']);
   });
 
+  it('the add dialog refuses a label holding ","; a blank label is never added', async () => {
+    render(asPage(<MyLabelLayout args={{ urlParams: ['a'] }} />).ui);
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    const dialog = await screen.findByRole('dialog');
+    const field = screen.getByRole('textbox', { name: '标签' });
+    for (const typed of ['a,b', ',,,,']) {
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(within(dialog, '确定'));
+      expect(screen.getByRole('alert')).toHaveTextContent(/^标签不能包含英文逗号$/);
+      expect(screen.getByRole('dialog')).toBe(dialog);
+      expect(chips()).toEqual(['a']);
+    }
+    // Mending the text takes the reason away.
+    fireEvent.change(field, { target: { value: '  ' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(within(dialog, '确定'));
+    expect(chips()).toEqual(['a']);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    fireEvent.change(field, { target: { value: 'a，b' } });
+    fireEvent.click(within(dialog, '确定'));
+    expect(chips()).toEqual(['a', 'a，b']);
+  });
+
+  it('the field takes four characters as a user sees them, and its counter counts them', async () => {
+    render(asPage(<MyLabelLayout args={{}} />).ui);
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    const field = await screen.findByRole('textbox', { name: '标签' });
+    const counter = screen.getByTestId('label-counter');
+    fireEvent.change(field, { target: { value: '护理😀' } });
+    expect(counter).toHaveTextContent('3/4');
+    fireEvent.change(field, { target: { value: '护理😀好吗' } });
+    expect(field).toHaveValue('护理😀好');
+    expect(counter).toHaveTextContent('4/4');
+    // Pinyin letters being composed are no characters yet: the limit applies to what they become.
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: 'jiankangguanli' } });
+    expect(field).toHaveValue('jiankangguanli');
+    expect(counter).toHaveTextContent('0/4');
+    fireEvent.change(field, { target: { value: '健康管理师' } });
+    fireEvent.compositionEnd(field);
+    expect(field).toHaveValue('健康管理');
+    expect(counter).toHaveTextContent('4/4');
+    fireEvent.click(within(screen.getByRole('dialog'), '确定'));
+    expect(chips()).toEqual(['健康管理']);
+  });
+
   it('one save at a time; a failed save can be tried again', async () => {
     let answer: (value: SuccessModel) => void = () => {};
     const save = vi
@@ -91,6 +138,34 @@ describe('UpdateIntroductionLayout', { timeout: 15_000 }, () => {
       asPage(<UpdateIntroductionLayout args={urlParams === undefined ? undefined : { urlParams }} />).ui,
     );
     expect(screen.getByRole('textbox', { name: '个人简介' })).toHaveValue(text);
+  });
+
+  it('a longer text it opens with is kept whole and sent whole; typing adds nothing to it', async () => {
+    const stored = `${'从事健康管理工作八年，'.repeat(10)}擅长慢病随访。`;
+    expect(stored.length).toBe(117);
+    const save = vi
+      .spyOn(MineRepository.prototype, 'updateIntroduction')
+      .mockResolvedValue(new SuccessModel(null, 1));
+    render(asPage(<UpdateIntroductionLayout args={{ urlParams: stored }} />).ui);
+    const field = screen.getByRole('textbox', { name: '个人简介' });
+    expect(field).toHaveValue(stored);
+    expect(screen.getByTestId('introduction-counter')).toHaveTextContent('117/100');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(save.mock.calls).toEqual([[JSON.stringify({ introduction: stored })]]));
+    fireEvent.change(field, { target: { value: `${stored}好` } });
+    expect(field).toHaveValue(stored);
+    fireEvent.change(field, { target: { value: stored.slice(1) } });
+    expect(field).toHaveValue(stored.slice(1));
+    expect(screen.getByTestId('introduction-counter')).toHaveTextContent('116/100');
+  });
+
+  it('counts characters as a user sees them', () => {
+    render(asPage(<UpdateIntroductionLayout args={{ urlParams: '护理😀' }} />).ui);
+    expect(screen.getByTestId('introduction-counter')).toHaveTextContent('3/100');
+    const field = screen.getByRole('textbox', { name: '个人简介' });
+    fireEvent.change(field, { target: { value: '😀'.repeat(101) } });
+    expect(field).toHaveValue('😀'.repeat(100));
+    expect(screen.getByTestId('introduction-counter')).toHaveTextContent('100/100');
   });
 
   it('an empty text toasts "请填写内容" and sends nothing; blanks are sent as they are', async () => {

@@ -1,8 +1,9 @@
 /**
- * "个人简介": the staff member's personal introduction, up to 100 characters. A successful save
+ * "个人简介": the staff member's personal introduction, typed up to 100 characters. A successful save
  * tells the host the text with "notify_update_introduction_callback" {"result": text}, then closes.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useLimitedText } from '../../../base/widget/limited_text';
 import { UpdateIntroductionParams } from '../../../data/protocol/params/mine/mine_params';
 import { HostBridge } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';
@@ -11,24 +12,24 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { MineBloc } from '../blocs/mine_bloc';
 import { MineTitleBar } from './mine_title_bar';
 
+/** The most characters (as a user sees them) that typing leaves in the introduction. */
 export const MAX_INTRODUCTION_LENGTH = 100;
 
 export function UpdateIntroductionLayout(props: { args?: ArgMap }) {
   const page = usePageHandle();
   const [bloc] = useState(() => new MineBloc());
-  const [text, setTextState] = useState(() => {
+  // The text the page opens with is kept whole, also when it is longer than typing allows.
+  const [initial] = useState(() => {
     const given = props.args?.urlParams;
-    return typeof given === 'string' ? given.slice(0, MAX_INTRODUCTION_LENGTH) : '';
+    return typeof given === 'string' ? given : '';
   });
-  const current = useRef(text);
+  const current = useRef(initial);
+  const field = useLimitedText(initial, MAX_INTRODUCTION_LENGTH, (text) => {
+    current.current = text;
+  });
   /** A save is under way: further taps send nothing until it has answered. */
   const saving = useRef(false);
   const finished = useRef(false);
-
-  const setText = (next: string) => {
-    current.current = next;
-    setTextState(next);
-  };
 
   useEffect(() => {
     const success = bloc.successStream.subscribe((model) => {
@@ -64,9 +65,7 @@ export function UpdateIntroductionLayout(props: { args?: ArgMap }) {
           <textarea
             aria-label="个人简介"
             rows={10}
-            maxLength={MAX_INTRODUCTION_LENGTH}
-            value={text}
-            onChange={(e) => setText(e.target.value.slice(0, MAX_INTRODUCTION_LENGTH))}
+            {...field.props}
             style={{
               display: 'block',
               width: '100%',
@@ -82,7 +81,7 @@ export function UpdateIntroductionLayout(props: { args?: ArgMap }) {
             data-testid="introduction-counter"
             style={{ textAlign: 'right', fontSize: 12, color: '#999999' }}
           >
-            {text.length}/{MAX_INTRODUCTION_LENGTH}
+            {field.count}/{MAX_INTRODUCTION_LENGTH}
           </div>
         </div>
       </main>
