@@ -1,10 +1,11 @@
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import type { SuccessModel } from '../../../data/protocol/models/models';
 import { UpdateIntroductionParams, UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
 import { JsonTypeError } from '../../../generated/json/json_reader';
+import { DioUtil } from '../../../utils/dio_util';
 import { setUpClient } from '../../../utils/dio_util.test_support';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MineRefusal } from '../repository/mine_repository';
@@ -165,14 +166,53 @@ describe('MineBloc toast and publish rules', () => {
     bloc.dispose();
   });
 
-  it('a transport failure toasts nothing and publishes nothing', async () => {
-    answer({ error: 'x' }, 500);
+  const transportFailures: [string, () => void, string][] = [
+    [
+      'no network',
+      () => server.use(http.all(`${BASE}*`, () => HttpResponse.error())),
+      '网络连接失败，请检查网络',
+    ],
+    ['HTTP 500', () => answer({ error: 'x' }, 500), '服务器错误（500）'],
+    [
+      'an unreadable answer',
+      () => server.use(http.all(`${BASE}*`, () => HttpResponse.text('<html>'))),
+      '数据格式错误',
+    ],
+    [
+      'a time-out',
+      () => {
+        DioUtil.instance.setConfig({
+          ...DioUtil.getDefOptions(),
+          baseUrl: BASE,
+          connectTimeout: 20,
+          receiveTimeout: 20,
+        });
+        server.use(http.all(`${BASE}*`, () => delay('infinite')));
+      },
+      '请求超时，请稍后重试',
+    ],
+  ];
+
+  it.each(transportFailures)('%s: the reads toast nothing and publish nothing', async (_name, fail) => {
+    fail();
     const bloc = new MineBloc();
     const got = watch(bloc);
-    for (const [, call] of ops) expect(await call(bloc)).toMatchObject({ ok: false });
+    for (const [, call] of ops.slice(0, 2)) expect(await call(bloc)).toMatchObject({ ok: false });
     expect(toast).not.toHaveBeenCalled();
     expect(got).toEqual({ success: [], labels: [], users: [] });
   });
+
+  it.each(transportFailures)(
+    '%s: each save toasts %j once and publishes nothing',
+    async (_name, fail, text) => {
+      fail();
+      const bloc = new MineBloc();
+      const got = watch(bloc);
+      for (const [, call] of ops.slice(2)) expect(await call(bloc)).toMatchObject({ ok: false });
+      expect(toast.mock.calls).toEqual([[text], [text]]);
+      expect(got).toEqual({ success: [], labels: [], users: [] });
+    },
+  );
 });
 
 describe('UserModel and TagListModel reads', () => {

@@ -4,7 +4,7 @@
  *
  * Results go out on publish subjects (only listeners present at that moment hear them), and each
  * operation also resolves with its outcome, so a page may follow its own call. Failures publish
- * nothing; the repository has already shown what the server said.
+ * nothing; the repository has already shown what the server said, or why the request failed.
  */
 import { type Observable, Subject } from 'rxjs';
 import type { ActionResult } from '../../../base/blocs/action';

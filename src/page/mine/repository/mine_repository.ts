@@ -3,14 +3,17 @@
  * introduction saves. No call shows the loading overlay.
  *
  * Toasts: the reference labels toast "resultMessage" only when refused; the record never; the two
- * saves toast "resultMessage" first, whatever the code ("..." when absent). A refusal (any code
- * but 0, an absent one too) fails with a `MineRefusal` carrying the whole envelope.
+ * saves toast "resultMessage" first, whatever the code ("..." when absent), and the module's failure
+ * text when the request fails in transport (no network, time-out, HTTP status, unreadable answer).
+ * A refusal (any code but 0, an absent one too) fails with a `MineRefusal` carrying the whole
+ * envelope.
  */
 
 import { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import { SuccessModel } from '../../../data/protocol/models/models';
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { type BaseResp, RespError } from '../../../utils/base_resp';
+import { failureText } from '../../../utils/client_failure';
 import { DioUtil } from '../../../utils/dio_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
@@ -60,7 +63,14 @@ export class MineRepository {
   }
 
   private async save(path: string, body: string): Promise<SuccessModel> {
-    const resp = await DioUtil.request<unknown>('PUT', path, { data: body, dataType: 'any' });
+    let resp: BaseResp<unknown>;
+    try {
+      resp = await DioUtil.request<unknown>('PUT', path, { data: body, dataType: 'any' });
+    } catch (error) {
+      // A save that failed in transport says so, as every other save of the module does.
+      ToastUtil.showToast(failureText(error));
+      throw error;
+    }
     ToastUtil.showToast(resp.resultMessage);
     requireSuccess(resp);
     return new SuccessModel(resp.data, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LabelRules, labelsFrom } from './my_label_layout';
+import { LABEL_COMMA_REFUSAL, LabelRules, labelsFrom } from './my_label_layout';
 
 describe('the labels the page opens with', () => {
   it.each<[string, unknown, string[]]>([
@@ -35,7 +35,8 @@ describe('LabelRules', () => {
       ['1', '2', '3', '4', '5', '6'],
     ],
     ['a duplicate is added again', (l) => LabelRules.add(l, 'a'), ['a'], ['a', 'a']],
-    ['an empty typed label adds nothing', (l) => LabelRules.add(l, ''), ['a'], ['a']],
+    ['an empty label adds nothing', (l) => LabelRules.add(l, ''), ['a'], ['a']],
+    ['a blank label adds nothing', (l) => LabelRules.add(l, ' \u3000\t'), ['a'], ['a']],
     [
       'deletes the first equal label',
       (l) => LabelRules.remove(l, 'a'),
@@ -56,5 +57,18 @@ describe('LabelRules', () => {
     expect(LabelRules.hasRoom(labels)).toBe(false);
     labels = LabelRules.remove(labels, '2');
     expect(LabelRules.hasRoom(labels)).toBe(true);
+  });
+});
+
+describe('LabelRules.refusalOf a typed label', () => {
+  it.each<[string, string | undefined]>([
+    ['睡眠', undefined],
+    ['a,b', LABEL_COMMA_REFUSAL],
+    [',,,,', LABEL_COMMA_REFUSAL],
+    ['a,', LABEL_COMMA_REFUSAL],
+    // The full-width comma does not split a saved label.
+    ['护，理', undefined],
+  ])('%j: %j', (typed, refusal) => {
+    expect(LabelRules.refusalOf(typed)).toBe(refusal);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { useLimitedText } from '../../../base/widget/limited_text';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
@@ -17,7 +18,7 @@ import { MineTitleBar } from './mine_title_bar';
 
 /** The most labels a staff member has. */
 export const MAX_LABELS = 5;
-/** The most characters of a typed label. */
+/** The most characters (as a user sees them) of a typed label. */
 export const MAX_LABEL_LENGTH = 4;
 
 /** The labels the page opens with: the texts of a list (numbers as their text, anything else dropped). */
@@ -28,12 +29,19 @@ export function labelsFrom(urlParams: unknown): string[] {
   );
 }
 
+/** Why the add dialog refuses a typed label: the labels are saved joined by ",". */
+export const LABEL_COMMA_REFUSAL = '标签不能包含英文逗号';
+
 /** The label rules of the page, on a list of labels. */
 export const LabelRules = {
-  /** Appends `label` when there is room (duplicates allowed); an empty typed label adds nothing. */
+  /** Appends `label` when there is room (duplicates allowed); an empty or blank label adds nothing. */
   add(labels: readonly string[], label: string): string[] {
-    if (label === '' || labels.length >= MAX_LABELS) return [...labels];
+    if (label.trim() === '' || labels.length >= MAX_LABELS) return [...labels];
     return [...labels, label];
+  },
+  /** Why a typed label cannot be added as it stands, or undefined when it can. */
+  refusalOf(typed: string): string | undefined {
+    return typed.includes(',') ? LABEL_COMMA_REFUSAL : undefined;
   },
   /** Removes the first label equal to `label`. */
   remove(labels: readonly string[], label: string): string[] {
@@ -57,14 +65,26 @@ const chip: CSSProperties = {
 const chipRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 12 };
 const sectionTitle: CSSProperties = { fontSize: 15, fontWeight: 600, color: '#0D1B1E' };
 
-/** The add dialog: back arrow (keeps the text), "标签", "确定", and a field of at most four characters. */
+/**
+ * The add dialog: back arrow (keeps the text), "标签", "确定", and a field of at most four
+ * characters. A label it refuses keeps the dialog open with the reason under the field.
+ */
 function AddLabelDialog(props: {
   initial: string;
   onChange(text: string): void;
   onBack(): void;
   onConfirm(text: string): void;
 }) {
-  const [text, setText] = useState(props.initial);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const field = useLimitedText(props.initial, MAX_LABEL_LENGTH, (text) => {
+    setRefusal(undefined);
+    props.onChange(text);
+  });
+  const confirm = () => {
+    const reason = LabelRules.refusalOf(field.text);
+    setRefusal(reason);
+    if (reason === undefined) props.onConfirm(field.text);
+  };
   return (
     <div style={{ margin: '0 30px', padding: '0 15px 20px', background: '#fff', borderRadius: 8 }}>
       <div
@@ -94,7 +114,7 @@ function AddLabelDialog(props: {
         <span style={{ fontSize: 16, fontWeight: 600 }}>标签</span>
         <button
           type="button"
-          onClick={() => props.onConfirm(text)}
+          onClick={confirm}
           style={{
             position: 'absolute',
             right: -5,
@@ -121,13 +141,7 @@ function AddLabelDialog(props: {
         <input
           aria-label="标签"
           placeholder="请输入"
-          maxLength={MAX_LABEL_LENGTH}
-          value={text}
-          onChange={(e) => {
-            const next = e.target.value.slice(0, MAX_LABEL_LENGTH);
-            setText(next);
-            props.onChange(next);
-          }}
+          {...field.props}
           style={{
             flex: 1,
             minWidth: 0,
@@ -139,9 +153,14 @@ function AddLabelDialog(props: {
           }}
         />
         <span data-testid="label-counter" style={{ fontSize: 12, color: '#999999' }}>
-          {text.length}/{MAX_LABEL_LENGTH}
+          {field.count}/{MAX_LABEL_LENGTH}
         </span>
       </div>
+      {refusal !== undefined && (
+        <div role="alert" style={{ marginTop: 8, fontSize: 13, lineHeight: '18px', color: '#E54D42' }}>
+          {refusal}
+        </div>
+      )}
     </div>
   );
 }
@@ -200,7 +219,7 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
         }}
         onBack={() => dialog.current?.close()}
         onConfirm={(text) => {
-          if (text === '' || !LabelRules.hasRoom(labels.current)) return;
+          if (text.trim() === '' || !LabelRules.hasRoom(labels.current)) return;
           setResult(LabelRules.add(labels.current, text));
           typed.current = '';
           dialog.current?.close();
