@@ -44,33 +44,63 @@ describe('DeleteAccountPage', { timeout: 15_000 }, () => {
     expect(document.body.textContent).not.toContain('null');
   });
 
-  it.each<[string, () => Promise<RespModel<UserModel> | undefined>, string]>([
-    ['401', async () => new RespModel<UserModel>(undefined, 401), 'empty-item'],
-    ['no data', async () => undefined, 'empty-item'],
-  ])(
-    '%s on the first load: "暂无数据" over the whole page, without a top bar',
-    async (_name, load, testId) => {
-      vi.spyOn(AccountApi, 'getUserModel').mockImplementation(load);
-      render(asPage(<DeleteAccountPage />, handle('request')));
-      expect(await screen.findByTestId(testId)).toHaveTextContent('暂无数据');
-      expect(screen.queryByRole('heading', { name: '注销账号' })).toBeNull();
-    },
-  );
-
-  it('a transport failure shows "加载出错了，请重试"', async () => {
-    vi.spyOn(AccountApi, 'getUserModel').mockRejectedValue(new Error('offline'));
-    render(asPage(<DeleteAccountPage />, handle('request')));
-    expect(await screen.findByText('加载出错了，请重试')).toBeInTheDocument();
-  });
-
-  it('the finished page shares the controller; its 401 turns both pages to "暂无数据"', async () => {
+  it('the finished page shares the controller; its 401 turns the request page to "暂无数据"', async () => {
     const load = vi.spyOn(AccountApi, 'getUserModel').mockResolvedValueOnce(record({ phone: '138' }));
     render(asPage(<DeleteAccountPage />, handle('request')));
     await screen.findByRole('heading', { name: '将注销138所绑定的账号"' });
     load.mockResolvedValueOnce(new RespModel<UserModel>(undefined, 401));
     render(asPage(<DeleteAccountFinishedPage />, handle('finished')));
-    await waitFor(() => expect(screen.getAllByTestId('empty-item')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('empty-item')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '确定' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the deletion pages whatever their load gives', { timeout: 15_000 }, () => {
+  type Load = () => Promise<RespModel<UserModel> | undefined>;
+  const loads: [string, string, Load][] = [
+    ['a transport failure', '加载出错了，请重试', () => Promise.reject(new Error('offline'))],
+    ['401', '暂无数据', async () => new RespModel<UserModel>(undefined, 401)],
+    ['no data', '暂无数据', async () => undefined],
+  ];
+
+  it('while loading, both have the top bar, whose back arrow closes the page', async () => {
+    vi.spyOn(AccountApi, 'getUserModel').mockReturnValue(new Promise(() => {}));
+    for (const [name, Page] of [
+      ['request', DeleteAccountPage],
+      ['finished', DeleteAccountFinishedPage],
+    ] as const) {
+      const h = handle(name);
+      const { unmount } = render(asPage(<Page />, h));
+      expect(screen.getByTestId('data-loading')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: '注销账号' })).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(h.pop).toHaveBeenCalledTimes(1);
+      unmount();
+    }
+  });
+
+  it.each(loads)('%s: the request page shows %j under its top bar', async (_name, text, load) => {
+    vi.spyOn(AccountApi, 'getUserModel').mockImplementation(load);
+    const h = handle('request');
+    render(asPage(<DeleteAccountPage />, h));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '注销账号' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '申请注销' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(h.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(loads)('%s: the finished page still offers "确定", which logs out', async (_name, text, load) => {
+    vi.spyOn(AccountApi, 'getUserModel').mockImplementation(load);
+    const sent = vi.spyOn(HostBridge.instance, 'sendEvent').mockImplementation(() => {});
+    const h = handle('finished');
+    render(asPage(<DeleteAccountFinishedPage />, h));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    expect(screen.getByRole('heading', { name: '已完成注销申请"' })).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(h.pop).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenCalledWith('notify_flutter_Logout', { message: '注销成功了' });
   });
 });
 

@@ -3,7 +3,7 @@
  * page and the finished page. The two deletion pages share `DeleteAccountController` and load
  * the staff member's record each time one of them opens.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useControllerUpdates } from '../../../base/blocs/state_controller';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
@@ -103,29 +103,46 @@ function useDeleteAccountController(): { controller: DeleteAccountController; _f
   return { controller, _future };
 }
 
-/** Loading, the error view, "暂无数据" without a top bar, or the page itself. */
+/**
+ * A deletion page under its top bar (back arrow, "注销账号"): the loading view while the record
+ * loads, then the page's body. A page that shows the record has the error view when the load
+ * failed and "暂无数据" when there is no record; a page that does not (`needsRecord` false) shows
+ * its body whatever the outcome.
+ */
 function DeleteAccountFrame(props: {
   controller: DeleteAccountController;
   future: Promise<void> | undefined;
-  page: () => ReactNode;
+  needsRecord: boolean;
+  body: () => ReactNode;
 }) {
-  const whole: CSSProperties = { height: '100%', background: '#fff' };
-  if (props.future === undefined) {
-    return (
-      <div style={whole}>
-        <DataLoadingWidget />
-      </div>
-    );
-  }
+  const { future, needsRecord } = props;
+  // The body of a page that does not show the record waits for the load, not for its success.
+  const settled = useMemo(
+    () => (future === undefined || needsRecord ? future : future.catch(() => {})),
+    [future, needsRecord],
+  );
   return (
-    <div style={whole}>
-      <FutureBuilderWrapper
-        future={props.future}
-        builder={() =>
-          props.controller.userModel === undefined ? <EmptyItem text="暂无数据" /> : props.page()
-        }
-      />
-    </div>
+    <BaseScaffoldBar
+      title="注销账号"
+      body={
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+          {settled === undefined ? (
+            <DataLoadingWidget />
+          ) : (
+            <FutureBuilderWrapper
+              future={settled}
+              builder={() =>
+                needsRecord && props.controller.userModel === undefined ? (
+                  <EmptyItem text="暂无数据" />
+                ) : (
+                  props.body()
+                )
+              }
+            />
+          )}
+        </div>
+      }
+    />
   );
 }
 
@@ -145,27 +162,23 @@ export function DeleteAccountPage() {
     <DeleteAccountFrame
       controller={controller}
       future={_future}
-      page={() => (
-        <BaseScaffoldBar
-          title="注销账号"
-          body={
-            <DeletePageBody icon="assets/images/ic_cancel.png">
-              <h2 style={heading}>{`将注销${controller.userModel?.phone ?? ''}所绑定的账号"`}</h2>
-              <p style={note}>
-                请确保所有交易记录已完结且无纠纷，账号注销后您已完成的交易将无法处理售后，产生的资金到账权益等可能无法享受
-              </p>
-              <div style={{ marginTop: 40 }}>
-                <button
-                  type="button"
-                  style={greenButton}
-                  onClick={() => void controller.userCancel(SpUtil.getString('key_user_id'))}
-                >
-                  申请注销
-                </button>
-              </div>
-            </DeletePageBody>
-          }
-        />
+      needsRecord={true}
+      body={() => (
+        <DeletePageBody icon="assets/images/ic_cancel.png">
+          <h2 style={heading}>{`将注销${controller.userModel?.phone ?? ''}所绑定的账号"`}</h2>
+          <p style={note}>
+            请确保所有交易记录已完结且无纠纷，账号注销后您已完成的交易将无法处理售后，产生的资金到账权益等可能无法享受
+          </p>
+          <div style={{ marginTop: 40 }}>
+            <button
+              type="button"
+              style={greenButton}
+              onClick={() => void controller.userCancel(SpUtil.getString('key_user_id'))}
+            >
+              申请注销
+            </button>
+          </div>
+        </DeletePageBody>
       )}
     />
   );
@@ -185,23 +198,19 @@ export function DeleteAccountFinishedPage() {
     <DeleteAccountFrame
       controller={controller}
       future={_future}
-      page={() => (
-        <BaseScaffoldBar
-          title="注销账号"
-          body={
-            <DeletePageBody icon="assets/images/ic_cancel_success.png">
-              <h2 style={heading}>已完成注销申请"</h2>
-              <p style={note}>
-                我们将在15天后处理你的申请并删除你的所有数据，在15天内，若重新登录，则会默认取消你的注销申请
-              </p>
-              <div style={{ marginTop: 40 }}>
-                <button type="button" style={greenButton} onClick={confirm}>
-                  确定
-                </button>
-              </div>
-            </DeletePageBody>
-          }
-        />
+      needsRecord={false}
+      body={() => (
+        <DeletePageBody icon="assets/images/ic_cancel_success.png">
+          <h2 style={heading}>已完成注销申请"</h2>
+          <p style={note}>
+            我们将在15天后处理你的申请并删除你的所有数据，在15天内，若重新登录，则会默认取消你的注销申请
+          </p>
+          <div style={{ marginTop: 40 }}>
+            <button type="button" style={greenButton} onClick={confirm}>
+              确定
+            </button>
+          </div>
+        </DeletePageBody>
       )}
     />
   );
