@@ -116,6 +116,14 @@ describe('EvaluationReviewTab', () => {
     expect(requestsTo('hasExamine/page')).toHaveLength(1);
   });
 
+  it('shows a plan that comes twice as two cards with keys of their own', async () => {
+    const errors = vi.spyOn(console, 'error');
+    serve(() => pageOf(['p1', 'row-1', 'p1']));
+    render(asPage(<EvaluationReviewTab />).ui);
+    await waitFor(() => expect(screen.getAllByTestId('review-card')).toHaveLength(3));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('applies a filter result to the tab on show and reloads pending on a decision made elsewhere', async () => {
     serve(() => pageOf(['p1']));
     const push = vi.spyOn(NavigatorUtils, 'push').mockResolvedValue({

@@ -128,7 +128,8 @@ export function EvaluationReviewList(props: { isReviewed: boolean; tabBloc: Eval
       onRefresh={() => void bloc.getData(isReviewed, tabBloc.filterOf(tab))}
       onLoadMore={() => void bloc.onLoadMore(isReviewed, tabBloc.filterOf(tab))}
       rows={rows}
-      rowKey={(row, index) => row.id ?? `row-${index}`}
+      // A plan may come again on a later page: its place keeps the keys apart.
+      rowKey={(row, index) => `${index}-${row.id ?? ''}`}
       renderRow={(model) => <EvaluationReviewListItem model={model} />}
     />
   );

@@ -12,14 +12,21 @@ import type { UploadAnswer } from '../blocs/voucher_detail_bloc';
 export interface UploadedPicture {
   image: PickedImage;
   url: string;
+  /** Its own for the page's life: two uploads may be answered with one URL. */
+  key: number;
 }
+
+/** The key of the next picture picked. */
+let nextKey = 0;
 
 export class UploadBatch {
   private readonly urls: (string | undefined)[];
+  private readonly keys: number[];
   private answered = 0;
 
   constructor(readonly images: readonly PickedImage[]) {
     this.urls = images.map(() => undefined);
+    this.keys = images.map(() => nextKey++);
   }
 
   /** Takes one answer; true once every picture of the batch has one. Unknown or repeated indexes are ignored. */
@@ -39,7 +46,7 @@ export class UploadBatch {
   uploaded(): UploadedPicture[] {
     return this.images.flatMap((image, i) => {
       const url = this.urls[i];
-      return url ? [{ image, url }] : [];
+      return url ? [{ image, url, key: this.keys[i] }] : [];
     });
   }
 

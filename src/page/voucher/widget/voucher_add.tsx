@@ -113,7 +113,7 @@ export function VoucherAdd(props: { args?: ArgMap }) {
             <ChecklistGrid>
               {pictures.map((picture, index) => (
                 <ChecklistCell
-                  key={picture.url}
+                  key={picture.key}
                   label={`图片${index + 1}`}
                   overlay={
                     <DeletePictureButton

@@ -195,6 +195,18 @@ describe('VoucherAdd', { timeout: 15_000 }, () => {
     expect(JSON.parse(bodies[0][1]).dataUrl).toBe('upload/b,https://cdn.test/e.jpg,http://cdn.test/g.jpg');
   });
 
+  it('two uploads answered with one URL stay two cells; deleting the first keeps the second', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await open(ADD);
+    uploadUrls = { a: 'upload/same', c: 'upload/same' };
+    await addPictures(['a', 'b']);
+    await addPictures(['c']);
+    expect(thumbs()).toEqual(['blob:thumb-a', 'blob:thumb-b', 'blob:thumb-c']);
+    await tap('删除图片1');
+    await waitFor(() => expect(thumbs()).toEqual(['blob:thumb-b', 'blob:thumb-c']));
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('deleting a cell after two batches removes that picture and its URL; 9 hide "添加"', async () => {
     await open(ADD, {});
     await addPictures(['a', 'b']);
