@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '../../../api/account_api';
 import { ControllerRegistry } from '../../../base/blocs/state_controller';
@@ -50,8 +50,8 @@ describe('DeleteAccountPage', { timeout: 15_000 }, () => {
     await screen.findByRole('heading', { name: '将注销138所绑定的账号"' });
     load.mockResolvedValueOnce(new RespModel<UserModel>(undefined, 401));
     render(asPage(<DeleteAccountFinishedPage />, handle('finished')));
-    await waitFor(() => expect(screen.getAllByTestId('empty-item')).toHaveLength(1));
-    expect(screen.getByRole('button', { name: '确定' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '确定' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('empty-item')).toHaveLength(1);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
