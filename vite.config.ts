@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { releaseSettingsCheck } from './scripts/release_settings.mjs';
 
 /**
  * Leaves out of the build the parts of axios that the HTTP client never uses: the XHR adapter
@@ -91,7 +92,7 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry(), withoutUnusedAxiosParts(), startPage.plugin],
+  plugins: [react(), devEntry(), withoutUnusedAxiosParts(), startPage.plugin, releaseSettingsCheck()],
   envPrefix: 'KRV_',
   // rxjs's ES2015 build: smaller than its ES5 one and without the tslib helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

@@ -67,6 +67,8 @@ function chromiumPath() {
 
 async function buildAll() {
   console.log('building the module and the baseline page for production ...');
+  // A production build on the development values of .env, which point at the fake provider.
+  process.env.BUILD_WITH_DEV_SETTINGS = '1';
   await build({ root, logLevel: 'warn', mode: 'production' });
   await build({
     root: join(root, 'dev/bench'),

@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, unit and component tests, production build,
-// size guard, end-to-end tests; then one closing line with the totals.
+// `npm test`: typecheck, lint, unit and component tests, production build (on the development
+// settings of .env), size guard, end-to-end tests; then one closing line with the totals.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -52,7 +52,8 @@ if (unit) {
 }
 step(unitOk, 'unit tests');
 
-step(run('build', bin('vite'), ['build']), 'build');
+// A release build on the development values of .env (they point at the fake provider).
+step(run('build', bin('vite'), ['build'], { BUILD_WITH_DEV_SETTINGS: '1' }), 'build');
 step(run('size guard', 'node', ['scripts/size_guard.mjs']), 'size guard');
 
 const e2eReport = 'playwright-report/e2e.json';

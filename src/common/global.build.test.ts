@@ -28,12 +28,14 @@ describe('a release build', () => {
   it('inlines the named settings and no other KRV_ variable of the build environment', async () => {
     const nodeEnv = process.env.NODE_ENV;
     process.env[STRAY] = STRAY_VALUE;
-    // A release build, not the test runner's development flavour.
+    // A release build, not the test runner's development flavour, on the development values.
     process.env.NODE_ENV = 'production';
+    process.env.BUILD_WITH_DEV_SETTINGS = '1';
     try {
       await build({ logLevel: 'silent', mode: 'production', build: { outDir, emptyOutDir: true } });
     } finally {
       delete process.env[STRAY];
+      delete process.env.BUILD_WITH_DEV_SETTINGS;
       process.env.NODE_ENV = nodeEnv;
     }
     const shipped = shippedText(outDir);

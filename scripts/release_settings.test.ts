@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  DEV_SETTINGS_FLAG,
+  isLoopbackHost,
+  RELEASE_SETTINGS,
+  readEnvFile,
+  releaseSettingProblems,
+} from './release_settings.mjs';
+
+const development = readEnvFile('.env');
+
+/** Values a release could ship: none of them the development one, none on this machine. */
+const RELEASE_VALUES: Record<string, string> = {
+  KRV_PROD_API_URL: 'https://api.example.org/',
+  KRV_PROD_PIC_URL: 'https://pic.example.org/',
+  KRV_PROD_H5_G_URL: 'https://h5.example.org/',
+  KRV_TEST_API_URL: 'https://test-api.example.org/',
+  KRV_TEST_PIC_URL: 'https://test-pic.example.org/',
+  KRV_TEST_H5_URL: 'https://test-h5.example.org/legacy/',
+  KRV_TEST_BWM_URL: 'https://test-bwm.example.org/',
+  KRV_TEST_H5_G_URL: 'https://test-h5.example.org/',
+  KRV_SECRET_ANDROID_PROD: 'aaaa0000bbbb1111cccc2222dddd3333',
+  KRV_SECRET_IOS_PROD: 'bbbb1111cccc2222dddd3333eeee4444',
+  KRV_SECRET_ANDROID_CUSTOM: 'cccc2222dddd3333eeee4444ffff5555',
+  KRV_SECRET_IOS_CUSTOM: 'dddd3333eeee4444ffff555500006666',
+  KRV_VIDEO_APP_ID: 'eeee4444ffff55550000666611117777',
+};
+
+const outDirs: string[] = [];
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** `vite build` as a release team runs it, with only `settings` in the environment. */
+function cliBuild(settings: Record<string, string>) {
+  const outDir = mkdtempSync(join(tmpdir(), 'krv-release-'));
+  outDirs.push(outDir);
+  const env: Record<string, string | undefined> = { ...process.env };
+  for (const key of Object.keys(env))
+    if (key.startsWith('KRV_') || key === DEV_SETTINGS_FLAG) delete env[key];
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { ...env, NODE_ENV: 'production', ...settings }, encoding: 'utf8' },
+  );
+  return { status: result.status, stderr: result.stderr, outDir };
+}
+
+function shippedText(dir: string): string {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|html)$/.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+    .join('\n');
+}
+
+describe('the settings a release build takes', () => {
+  it('are every setting of .env but the engine choice', () => {
+    expect([...RELEASE_SETTINGS].sort()).toEqual(
+      Object.keys(development)
+        .filter((name) => name !== 'KRV_RTC_ENGINE')
+        .sort(),
+    );
+  });
+
+  it('pass when each has a production value', () => {
+    expect(releaseSettingProblems(RELEASE_VALUES, development)).toEqual([]);
+    expect(releaseSettingProblems({ ...RELEASE_VALUES, KRV_RTC_ENGINE: 'vendor' }, development)).toEqual([]);
+  });
+
+  it.each([
+    ['KRV_PROD_API_URL', undefined, 'KRV_PROD_API_URL: not set'],
+    ['KRV_SECRET_IOS_PROD', '  ', 'KRV_SECRET_IOS_PROD: not set'],
+    [
+      'KRV_SECRET_IOS_CUSTOM',
+      development.KRV_SECRET_IOS_CUSTOM,
+      'KRV_SECRET_IOS_CUSTOM: has its development value from .env',
+    ],
+    [
+      'KRV_TEST_API_URL',
+      development.KRV_TEST_API_URL,
+      'KRV_TEST_API_URL: has its development value from .env',
+    ],
+    [
+      'KRV_PROD_PIC_URL',
+      'http://localhost:9000/pic/',
+      'KRV_PROD_PIC_URL: points at this machine (http://localhost:9000/pic/)',
+    ],
+    [
+      'KRV_TEST_BWM_URL',
+      'api.example.org/bwm/',
+      'KRV_TEST_BWM_URL: is not an address (api.example.org/bwm/)',
+    ],
+    ['KRV_TEST_H5_URL', 'file:///srv/h5/', 'KRV_TEST_H5_URL: is not an http(s) address (file:///srv/h5/)'],
+    [
+      'KRV_RTC_ENGINE',
+      'fake',
+      'KRV_RTC_ENGINE: "fake" is the development engine (leave it empty or set "vendor")',
+    ],
+  ])('name %s when it is %j', (name, value, line) => {
+    expect(releaseSettingProblems({ ...RELEASE_VALUES, [name]: value }, development)).toEqual([line]);
+  });
+
+  it('never write a secret out', () => {
+    const problems = releaseSettingProblems({ ...RELEASE_VALUES, ...development }, development).join('\n');
+    for (const name of RELEASE_SETTINGS.filter((n) => !n.endsWith('_URL')))
+      expect(problems.includes(development[name]), name).toBe(false);
+  });
+
+  it.each([
+    ['http://localhost/', true],
+    ['http://LocalHost:8080/', true],
+    ['http://api.localhost/', true],
+    ['http://127.0.0.1:8787/', true],
+    ['http://127.9.8.7/', true],
+    ['http://2130706433/', true],
+    ['http://0x7f.1/', true],
+    ['http://[::1]:8787/', true],
+    ['http://[::ffff:127.0.0.1]/', true],
+    ['http://0.0.0.0/', true],
+    ['https://api.example.org/', false],
+    ['https://127.example.org/', false],
+    ['https://localhost.example.org/', false],
+    ['http://10.0.0.5/', false],
+  ])('%s is this machine: %s', (address, loopback) => {
+    expect(isLoopbackHost(new URL(address).hostname)).toBe(loopback);
+  });
+});
+
+describe('vite build', () => {
+  it('refuses to finish on the development values, one line for each setting', () => {
+    const { status, stderr, outDir } = cliBuild({});
+    expect(status).not.toBe(0);
+    for (const name of RELEASE_SETTINGS)
+      expect(stderr).toContain(`${name}: has its development value from .env`);
+    expect(existsSync(join(outDir, 'index.html'))).toBe(false);
+  }, 60_000);
+
+  it('refuses a setting that points at this machine, even with the others given', () => {
+    const { status, stderr } = cliBuild({
+      ...RELEASE_VALUES,
+      KRV_TEST_PIC_URL: 'http://127.0.0.1:9999/pic/',
+    });
+    expect(status).not.toBe(0);
+    expect(stderr).toContain('KRV_TEST_PIC_URL: points at this machine (http://127.0.0.1:9999/pic/)');
+    expect(stderr).not.toContain('KRV_PROD_API_URL');
+  }, 60_000);
+
+  it('builds with the production values given, and with the development ones when told so', () => {
+    const release = cliBuild(RELEASE_VALUES);
+    expect(release.stderr).not.toContain('build setting');
+    expect(release.status).toBe(0);
+    const shipped = shippedText(release.outDir);
+    expect(shipped.includes(RELEASE_VALUES.KRV_PROD_API_URL)).toBe(true);
+    expect(shipped.includes(development.KRV_PROD_API_URL)).toBe(false);
+
+    const withDevelopmentValues = cliBuild({ [DEV_SETTINGS_FLAG]: '1' });
+    expect(withDevelopmentValues.status).toBe(0);
+    expect(shippedText(withDevelopmentValues.outDir).includes(development.KRV_PROD_API_URL)).toBe(true);
+  }, 120_000);
+});
