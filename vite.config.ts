@@ -93,6 +93,8 @@ function devEntry(): Plugin {
 // is served by the dev server only and never built into the module.
 export default defineConfig({
   plugins: [react(), devEntry(), withoutUnusedAxiosParts(), startPage.plugin, releaseSettingsCheck()],
+  // Relative addresses: the built module works from any path (a host's app bundle, a sub-path).
+  base: './',
   envPrefix: 'KRV_',
   // rxjs's ES2015 build: smaller than its ES5 one and without the tslib helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

@@ -1,0 +1,125 @@
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { PROVIDER_URL } from './fixtures';
+
+/** Where the static server keeps the built module: a path several levels below the origin's root. */
+const SUB_PATH = '/apps/krv-assistant/screens/';
+const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+let outDir = '';
+let server: http.Server;
+let origin = '';
+/** Every path asked of the static server, with its status. */
+const served: { path: string; status: number }[] = [];
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'krv-e2e-build-'));
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { ...process.env, NODE_ENV: 'production', BUILD_WITH_DEV_SETTINGS: '1' }, encoding: 'utf8' },
+  );
+  expect(build.status, build.stderr).toBe(0);
+  server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = '';
+    if (path.startsWith(SUB_PATH)) {
+      file = normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html'));
+      if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) file = '';
+    }
+    served.push({ path, status: file ? 200 : 404 });
+    if (!file) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** A native host stand-in: keeps the store, opens the customer list once the module is ready. */
+function nativeHost(config: { store: Record<string, string>; listUrl: string }) {
+  const send = (message: unknown) => setTimeout(() => window.krvaReceive?.(JSON.stringify(message)), 0);
+  window.krvaHost = {
+    platform: 'android',
+    postMessage(json: string) {
+      const message = JSON.parse(json);
+      if (message.kind === 'storeOpen') send({ kind: 'storeSnapshot', values: config.store });
+      else if (message.kind === 'ready') send({ kind: 'open', id: 'h1', url: config.listUrl, args: {} });
+      else if (message.kind === 'push') send({ kind: 'pushResult', id: message.id, result: null });
+    },
+  };
+}
+
+test('the release build runs from a sub-path: every file it loads comes from below that path', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  await context.addInitScript(nativeHost, {
+    listUrl: LIST_URL,
+    store: {
+      key_token: 'e2e-token',
+      key_user_id: '1001',
+      key_environment: 'custom',
+      key_custom_api: PROVIDER_URL,
+      key_custom_pic: `${PROVIDER_URL}pic/`,
+      key_custom_g_h5: `${PROVIDER_URL}h5/`,
+    },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+
+  await page.goto(`${origin}${SUB_PATH}index.html`);
+  const cards = page.locator('.krv-page:not([inert])').getByTestId('customer-card');
+  await expect(cards).toHaveCount(10);
+  // The list's pictures (the avatar placeholders, the search icon) are files of the build too.
+  await expect
+    .poll(() => served.filter((s) => s.path.endsWith('.svg')).length, { timeout: 5_000 })
+    .toBeGreaterThan(0);
+  // Styles applied: the page container fills the phone's width.
+  expect(await page.getByTestId('page-container').evaluate((el) => el.getBoundingClientRect().width)).toBe(
+    390,
+  );
+
+  expect(served.filter((s) => s.status !== 200)).toEqual([]);
+  expect(served.every((s) => s.path.startsWith(SUB_PATH))).toBe(true);
+  expect(served.some((s) => s.path.endsWith('.js') && s.path !== `${SUB_PATH}index.html`)).toBe(true);
+  expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
