@@ -1,28 +1,11 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { edgeSwipe } from './touch';
 
 const ECHO = 'krva://flutter/dev/echo';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-
-async function edgeSwipe(page: Page, fromX: number, toX: number, y: number) {
-  const box = await page.locator('#module-frame').boundingBox();
-  if (!box) throw new Error('module frame not laid out');
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x: box.x + x, y: box.y + y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the host opens a module page by URL; it opens another and gets its result back', async ({ host }) => {
   await host.open(ECHO, { userId: '12' });

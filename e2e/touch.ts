@@ -56,3 +56,25 @@ export async function touchSwipe(page: Page, target: Locator, dx: number, option
     await cdp.detach();
   }
 }
+
+/**
+ * A swipe of one finger from `fromX` to `toX` at height `y`, in the module frame's own pixels (the
+ * dev host's phone frame), with Chromium's own touch input.
+ */
+export async function edgeSwipe(page: Page, fromX: number, toX: number, y: number) {
+  const box = await page.locator('#module-frame').boundingBox();
+  if (!box) throw new Error('module frame not laid out');
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x: box.x + x, y: box.y + y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { edgeSwipe } from './touch';
 
 const WEBVIEW = 'krva://flutter/common/webview';
 const CHANNEL_PAGE = `${PROVIDER_URL}h5/e2e/channel.html`;
@@ -85,5 +86,35 @@ test('the back arrow goes back in the web history first, then closes the page', 
   await top(host.module).getByRole('button', { name: '返回' }).click();
   await expect(frame.getByRole('heading')).toHaveText('page a');
   await top(host.module).getByRole('button', { name: '返回' }).click();
+  expect(await host.lastResult()).toBeUndefined();
+});
+
+test('a swipe from the left edge over the web page closes it, wherever it starts', async ({ host }) => {
+  const { page } = host;
+  // The dev host stays where it is: the browser's own back gesture would leave it.
+  await page.evaluate(() => {
+    (window as unknown as { __stayed: boolean }).__stayed = true;
+  });
+  const state = () =>
+    page.evaluate(() => {
+      const open = (window as unknown as { __lastOpen?: Promise<unknown> }).__lastOpen;
+      if (!open) return 'the dev host was left';
+      return Promise.race([
+        open.then((result) => ({ closed: result ?? null })),
+        new Promise((resolve) => setTimeout(() => resolve('open'), 1000)),
+      ]);
+    });
+  for (const y of [120, 450, 800]) {
+    await openChannelPage(host, CHANNEL_PAGE);
+    const frame = await webFrame(host.module, '/h5/e2e/channel.html');
+    await expect(frame.locator('#goback')).toBeVisible();
+    expect(await state()).toBe('open');
+    await edgeSwipe(page, 5, 300, y);
+    expect(await state(), `swipe at ${y}`).toEqual({ closed: null });
+  }
+  expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
+  // The web page still takes the taps beside the strip.
+  await openChannelPage(host, CHANNEL_PAGE);
+  await (await webFrame(host.module, '/h5/e2e/channel.html')).locator('#goback').click();
   expect(await host.lastResult()).toBeUndefined();
 });

@@ -16,7 +16,7 @@ import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
 import { WebMessageModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { EdgeSwipeStrip, usePageHandle } from '../../../platform/page_container';
 import { type WebViewController, WebViews } from '../../../platform/web_view';
 import { isReloadResult, NavigatorUtils, successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
@@ -147,6 +147,8 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
       <MyAppBar color="#fff" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={hostRef} data-testid="web-view" style={{ position: 'absolute', inset: 0 }} />
+        {/* The frame keeps its touches: the edge swipe that closes the page starts on this strip. */}
+        <EdgeSwipeStrip />
         <button
           type="button"
           aria-label="返回"
