@@ -4,31 +4,6 @@ import pkg from './package.json' with { type: 'json' };
 import { releaseSettingsCheck } from './scripts/release_settings.mjs';
 
 /**
- * Leaves out of the build the parts of axios that the HTTP client never uses: the XHR adapter
- * (it speaks only through fetch) and the table of status-code names.
- */
-function withoutUnusedAxiosParts(): Plugin {
-  const stubs: Record<string, { importer: string; code: string }> = {
-    './xhr.js': { importer: '/axios/lib/adapters/adapters.js', code: 'export default false;' },
-    './helpers/HttpStatusCode.js': { importer: '/axios/lib/axios.js', code: 'export default {};' },
-  };
-  const prefix = '\0krv-axios-stub:';
-  return {
-    name: 'krv-without-unused-axios-parts',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const stub = stubs[source];
-      const from = importer?.replaceAll('\\', '/') ?? '';
-      return stub && from.endsWith(stub.importer) ? prefix + source : undefined;
-    },
-    load(id) {
-      return id.startsWith(prefix) ? stubs[id.slice(prefix.length)]?.code : undefined;
-    },
-  };
-}
-
-/**
  * The page the host opens most often comes in one file: the customer list's own code and every
  * module it imports that the start-up script does not hold already go into one chunk, fetched in
  * one round once the host has said which page to open (instead of a chain of small shared chunks,
@@ -92,7 +67,7 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry(), withoutUnusedAxiosParts(), startPage.plugin, releaseSettingsCheck()],
+  plugins: [react(), devEntry(), startPage.plugin, releaseSettingsCheck()],
   // Relative addresses: the built module works from any path (a host's app bundle, a sub-path).
   base: './',
   envPrefix: 'KRV_',

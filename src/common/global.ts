@@ -149,11 +149,14 @@ export class Global {
     await engine.initialize({ appId: Utils.getVideoCallAppId() });
   }
 
-  /** Configures the one HTTP client with the API base URL. Safe to call again. */
+  /**
+   * Configures the one HTTP client with the API base URL; it signs with the app code, version and
+   * secret held here, read at every request. Safe to call again.
+   */
   static initDio(): void {
     const options = DioUtil.getDefOptions();
     options.baseUrl = Global.baseUrl;
-    DioUtil.instance.setConfig(options);
+    DioUtil.instance.setConfig(options, Global);
   }
 
   /** Reads the device's user agents; a failure is ignored and leaves them unloaded. */

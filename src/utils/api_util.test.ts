@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Global } from '../common/global';
 import { ApiUtil, textForm } from './api_util';
 
 const SECRET = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -71,12 +70,11 @@ describe('ApiUtil.signingText', () => {
   });
 
   it('digests the text as UTF-8 MD5 in upper-case hex, as node computes it', () => {
-    Global.appSecret = SECRET;
     const query = { pageNum: 1, pageSize: 10, keyword: '张三' };
     const signed = `keyword=张三&pageNum=1&pageSize=10&${tail}`;
     const expected = createHash('md5').update(signed, 'utf8').digest('hex').toUpperCase();
-    expect(ApiUtil.getSign('biz/x', query, undefined, NONCE)).toBe(expected);
-    expect(ApiUtil.getSign('biz/x', query, undefined, 'other-nonce')).not.toBe(expected);
+    expect(ApiUtil.getSign('biz/x', query, undefined, NONCE, SECRET)).toBe(expected);
+    expect(ApiUtil.getSign('biz/x', query, undefined, 'other-nonce', SECRET)).not.toBe(expected);
   });
 });
 

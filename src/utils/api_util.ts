@@ -10,7 +10,6 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Global } from '../common/global';
 
 /** Sort order of keys: texts compared by their UTF-16 code units. */
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -94,9 +93,10 @@ export class ApiUtil {
     queryParameters: Record<string, unknown> | undefined,
     data: unknown,
     nonce: string,
+    secret: string,
   ): string {
     return bytesToHex(
-      md5(utf8ToBytes(ApiUtil.signingText(path, queryParameters, data, nonce))),
+      md5(utf8ToBytes(ApiUtil.signingText(path, queryParameters, data, nonce, secret))),
     ).toUpperCase();
   }
 
@@ -106,7 +106,7 @@ export class ApiUtil {
     queryParameters: Record<string, unknown> | undefined,
     data: unknown,
     nonce: string,
-    secret = Global.appSecret,
+    secret: string,
   ): string {
     const params = new Map<string, unknown>(Object.entries(queryParameters ?? {}));
     // A pair in the path's own "?" part replaces a query entry with the same key.

@@ -9,7 +9,7 @@
  *   anything else, absent too     -> throws `RespError`, whose message is resultMessage
  *
  * so a bloc can show `error.message` as its toast. A transport failure stays the client's own
- * error (an AxiosError) and is not caught here.
+ * error (an HttpError, see http_client.ts) and is not caught here.
  */
 export class BaseResp<T> {
   constructor(

@@ -1,51 +1,42 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../generated/json/json_reader';
 import { RespError } from './base_resp';
 import { asClientFailure, type ClientFailure, failureText, isClientFailure } from './client_failure';
+import { HttpError, type HttpResponse } from './http_client';
 
-const config = {} as InternalAxiosRequestConfig;
-const response = (status: number) => ({ status, config }) as AxiosResponse;
+const response = (status: number) => ({ status }) as HttpResponse;
 
 describe('asClientFailure', () => {
-  it.each<[string, AxiosError, string]>([
+  it.each<[string, HttpError, string]>([
     [
-      'an XHR time-out',
-      new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED),
+      'the client deadline',
+      new HttpError('timeout of 60000ms exceeded', HttpError.ECONNABORTED),
       '请求超时，请稍后重试',
     ],
     [
-      'a fetch time-out',
-      new AxiosError('timeout of 60000ms exceeded', AxiosError.ETIMEDOUT),
+      'a time-out reported as ETIMEDOUT',
+      new HttpError('timeout of 60000ms exceeded', HttpError.ETIMEDOUT),
       '请求超时，请稍后重试',
     ],
     [
       'an aborted request',
-      new AxiosError('Request aborted', AxiosError.ECONNABORTED),
+      new HttpError('Request aborted', HttpError.ECONNABORTED),
       '网络连接失败，请检查网络',
     ],
-    ['a connection reset', new AxiosError('socket hang up', 'ECONNRESET'), '网络连接失败，请检查网络'],
-    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络连接失败，请检查网络'],
+    ['a connection reset', new HttpError('socket hang up', 'ECONNRESET'), '网络连接失败，请检查网络'],
+    ['no network', new HttpError('Network Error', HttpError.ERR_NETWORK), '网络连接失败，请检查网络'],
     [
       'status 503',
-      new AxiosError(
-        'Request failed with status code 503',
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response(503),
-      ),
+      new HttpError('Request failed with status code 503', HttpError.ERR_BAD_RESPONSE, {
+        response: response(503),
+      }),
       '服务器错误（503）',
     ],
     [
       'a redirect that is not followed',
-      new AxiosError(
-        'Request failed with status code 302',
-        AxiosError.ERR_BAD_REQUEST,
-        config,
-        {},
-        response(302),
-      ),
+      new HttpError('Request failed with status code 302', HttpError.ERR_BAD_REQUEST, {
+        response: response(302),
+      }),
       '服务器错误（302）',
     ],
   ])('%s', (_name, error, text) => {
@@ -64,15 +55,15 @@ describe('asClientFailure', () => {
     [0, '服务器错误（3xx）'],
   ])('a refused redirect of status %i shows %s', (status, text) => {
     const cause = Object.assign(new Error('the answer is a redirect'), { redirectStatus: status });
-    const error = AxiosError.from(cause, AxiosError.ERR_BAD_RESPONSE, config);
+    const error = new HttpError(cause.message, HttpError.ERR_BAD_RESPONSE, { cause });
     expect((asClientFailure(error) as ClientFailure).message).toBe(text);
   });
 
   it('leaves errors of no known kind alone: the module faults are not client failures', () => {
     const own = new Error('the body is not a JSON object');
     expect(asClientFailure(own)).toBe(own);
-    const odd = new AxiosError('something else', 'ERR_SOMETHING');
-    expect((asClientFailure(odd) as AxiosError).message).toBe('something else');
+    const odd = new HttpError('something else', 'ERR_SOMETHING');
+    expect((asClientFailure(odd) as HttpError).message).toBe('something else');
     expect(isClientFailure(odd)).toBe(false);
   });
 });

@@ -12,8 +12,8 @@
  * The original description stays on the error as `detail` and goes to the console in development
  * builds; it is never shown.
  */
-import { AxiosError } from 'axios';
 import { JsonTypeError } from '../generated/json/json_reader';
+import { HttpError } from './http_client';
 
 export type FailureKind = 'network' | 'timeout' | 'status' | 'unreadable';
 
@@ -24,32 +24,32 @@ export const FailureTexts = {
   status: (code: number | string) => `服务器错误（${code}）`,
 } as const;
 
-/** A failed request of the HTTP client: still the client's AxiosError, with its text by kind. */
-export interface ClientFailure extends AxiosError {
+/** A failed request of the HTTP client: still the client's HttpError, with its text by kind. */
+export interface ClientFailure extends HttpError {
   readonly failureKind: FailureKind;
   /** The client's own description ("Request failed with status code 500", "statusCode: 204" ...). */
   readonly detail: string;
 }
 
 export function isClientFailure(error: unknown): error is ClientFailure {
-  return error instanceof AxiosError && typeof (error as Partial<ClientFailure>).failureKind === 'string';
+  return error instanceof HttpError && typeof (error as Partial<ClientFailure>).failureKind === 'string';
 }
 
 /** The status of a redirect the client refused (0 when the browser hides it), if it is one. */
-function redirectStatus(error: AxiosError): number | undefined {
+function redirectStatus(error: HttpError): number | undefined {
   const status = (error.cause as { redirectStatus?: unknown } | undefined)?.redirectStatus;
   return typeof status === 'number' ? status : undefined;
 }
 
-function kindOf(error: AxiosError): FailureKind | undefined {
+function kindOf(error: HttpError): FailureKind | undefined {
   if (error.response || redirectStatus(error) !== undefined) return 'status';
-  if (error.code === AxiosError.ETIMEDOUT) return 'timeout';
-  if (error.code === AxiosError.ECONNABORTED) return /timeout/i.test(error.message) ? 'timeout' : 'network';
-  if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNRESET') return 'network';
+  if (error.code === HttpError.ETIMEDOUT) return 'timeout';
+  if (error.code === HttpError.ECONNABORTED) return /timeout/i.test(error.message) ? 'timeout' : 'network';
+  if (error.code === HttpError.ERR_NETWORK || error.code === 'ECONNRESET') return 'network';
   return undefined;
 }
 
-function textOf(kind: FailureKind, error: AxiosError): string {
+function textOf(kind: FailureKind, error: HttpError): string {
   if (kind !== 'status') return FailureTexts[kind];
   const status = error.response?.status ?? redirectStatus(error) ?? 0;
   return status === 0 ? FailureTexts.status('3xx') : FailureTexts.status(status);
@@ -66,7 +66,7 @@ function logDetail(detail: string, error: unknown): void {
  * kind (a fault in the module's own code) is returned unchanged.
  */
 export function asClientFailure(error: unknown, kind?: FailureKind): unknown {
-  if (!(error instanceof AxiosError) || isClientFailure(error)) return error;
+  if (!(error instanceof HttpError) || isClientFailure(error)) return error;
   const found = kind ?? kindOf(error);
   if (found === undefined) return error;
   const detail = error.message;

@@ -1,36 +1,26 @@
 /**
  * The interceptors of the HTTP client and the signing interceptor, the last of the chain.
  */
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { Global } from '../common/global';
 import { ApiUtil } from './api_util';
+import type { HttpInterceptor, HttpRequest } from './http_client';
 import { SpUtil } from './sp_util';
 
-/** The request as its caller gave it to `DioUtil`, carried along on the client's config. */
-export interface DioRequest {
-  readonly method: string;
-  /** The path exactly as given (relative, possibly with a "?" part, or absolute). */
-  readonly path: string;
-  readonly queryParameters: Record<string, unknown> | undefined;
-  /** A map, a JSON text, a multipart form or absent. */
-  readonly data: unknown;
-  /** The full URL the request goes to, before the query map is appended. */
-  readonly url: string;
-  /** The API base URL of the client. */
-  readonly baseUrl: string | undefined;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    krvRequest?: DioRequest;
-  }
-}
+export type { DioRequest } from './http_client';
 
 /** One link of the client's chain; requests, responses and errors pass the links in order. */
-export interface DioInterceptor {
-  onRequest?(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
-  onResponse?(response: AxiosResponse): void;
-  onError?(error: unknown): void;
+export type DioInterceptor = HttpInterceptor;
+
+/**
+ * What the signing interceptor signs with. Read at every request, so a holder whose fields change
+ * (the start-up statics) is followed from the next request on.
+ */
+export interface SigningSettings {
+  /** "vask_assistant_android" or "vask_assistant_ios". */
+  readonly appCode: string;
+  /** The package version without points. */
+  readonly appVersion: string;
+  /** The secret of this platform and environment. Never written anywhere. */
+  readonly appSecret: string;
 }
 
 /** The first link: passes everything on unchanged and prints nothing. */
@@ -58,18 +48,21 @@ export function isApiOrigin(url: string, baseUrl: string | undefined): boolean {
  * token and the signature are for the provider's API only.
  */
 export class CustomInterceptors implements DioInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  constructor(public settings: SigningSettings) {}
+
+  onRequest(options: HttpRequest): HttpRequest {
     const request = options.krvRequest;
     if (!request || !isApiOrigin(request.url, request.baseUrl)) return options;
+    const { appCode, appVersion, appSecret } = this.settings;
     const token = SpUtil.getString('key_token');
     const nonce = ApiUtil.getRandomUUID();
-    options.headers.set('appCode', Global.appCode);
-    options.headers.set('appVersion', Global.appVersion);
+    options.headers.set('appCode', appCode);
+    options.headers.set('appVersion', appVersion);
     options.headers.set('nonce', nonce);
     // A body that cannot be signed (a JSON text that is not an object) fails the request here.
     options.headers.set(
       'sign',
-      ApiUtil.getSign(request.path, request.queryParameters ?? {}, request.data, nonce),
+      ApiUtil.getSign(request.path, request.queryParameters ?? {}, request.data, nonce, appSecret),
     );
     options.headers.set('authToken', token);
     return options;

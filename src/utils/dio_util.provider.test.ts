@@ -6,7 +6,6 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeProvider } from '../../dev/fake_provider/server.mjs';
 import { signedRequest } from '../../dev/fake_provider/test_client.mjs';
@@ -14,6 +13,7 @@ import { Global } from '../common/global';
 import type { Platform } from '../platform/host_bridge';
 import { DioUtil } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
+import { HttpError } from './http_client';
 import { SpUtil } from './sp_util';
 
 // A picked file as the platform hands it over (blob URLs are a browser's).
@@ -212,8 +212,8 @@ describe('a redirect from the provider', () => {
     try {
       expect((await (await arm({ method, path, location })).json()).resultCode).toBe(0);
       const error = await DioUtil.instance.request(method, path, args).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(AxiosError);
-      expect(String(((error as AxiosError).cause as Error)?.message)).toMatch(/redirect/);
+      expect(error).toBeInstanceOf(HttpError);
+      expect(String(((error as HttpError).cause as Error)?.message)).toMatch(/redirect/);
       expect(received).toEqual([]);
     } finally {
       await new Promise((resolve) => other.close(resolve));
@@ -227,8 +227,18 @@ describe('a redirect from the provider', () => {
 });
 
 describe('DioUtil time-out', () => {
-  it('fails with the client time-out when the server never answers', async () => {
-    const silent = http.createServer(() => {});
+  // One deadline covers the whole exchange: waiting for the answer and reading its body.
+  it.each<[string, (res: http.ServerResponse) => void]>([
+    ['the server never answers', () => {}],
+    [
+      'the body stops half way',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"resultCode":0,');
+      },
+    ],
+  ])('fails with the client time-out when %s', async (_name, reply) => {
+    const silent = http.createServer((_req, res) => reply(res));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
     DioUtil.instance.setConfig({
@@ -237,10 +247,24 @@ describe('DioUtil time-out', () => {
       connectTimeout: 50,
       receiveTimeout: 50,
     });
-    const error = await DioUtil.instance.request('GET', 'biz/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
-    silent.closeAllConnections();
-    await new Promise((resolve) => silent.close(resolve));
+    try {
+      const started = Date.now();
+      const error = await DioUtil.instance.request('GET', 'biz/x').catch((e: unknown) => e);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(95);
+      expect(error).toBeInstanceOf(HttpError);
+      expect((error as HttpError).code).toBe(HttpError.ECONNABORTED);
+      expect((error as HttpError).message).toBe('请求超时，请稍后重试');
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  it('lets an answer in time through and keeps its settings', async () => {
+    DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl: provider.url, connectTimeout: 100 });
+    const resp = await DioUtil.instance.request('GET', 'dev/echo', { queryParameters: { a: 1 } });
+    expect(resp.resultCode).toBe(0);
+    // The settings given at start-up still sign: configuring again without them keeps them.
+    expectFiveHeaders();
   });
 });

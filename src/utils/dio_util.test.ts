@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,9 +5,10 @@ import { Global } from '../common/global';
 import { HostBridge, MemoryTransport, NativeTransport } from '../platform/host_bridge';
 import { BaseResp } from './base_resp';
 import { type ClientFailure, failureText } from './client_failure';
-import { DioUtil, fetchWithoutRedirects, joinUrl, serializeQuery } from './dio_util';
+import { DioUtil, joinUrl, serializeQuery } from './dio_util';
 import { setUpClient } from './dio_util.test_support';
 import { FileUtil } from './file_util';
+import { fetchWithoutRedirects, HttpError } from './http_client';
 import { LoadingOverlay } from './loading_overlay';
 import { SpUtil } from './sp_util';
 
@@ -60,13 +60,13 @@ beforeEach(async () => {
   });
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(AxiosError);
-  return error as AxiosError;
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
 }
 
 describe('DioUtil.request envelope', () => {
@@ -101,7 +101,7 @@ describe('DioUtil.request envelope', () => {
   ])('fails on %s as a response error with the read failure as cause', async (_name, body, dataType) => {
     answer(201, body);
     const error = await failureOf(DioUtil.instance.request('POST', 'biz/x', { dataType }));
-    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
     expect(error.response?.status).toBe(201);
     expect(error.cause).toBeInstanceOf(Error);
   });
@@ -111,7 +111,7 @@ describe('DioUtil.request envelope', () => {
     const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
     expect((error as ClientFailure).detail).toBe(`statusCode: ${status}`);
     expect(error.message).toBe(`服务器错误（${status}）`);
-    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
     expect(error.response?.status).toBe(status);
   });
 
@@ -166,6 +166,63 @@ describe('the text a failed request carries', () => {
     expect(error.message).toBe(text);
     expect(failureText(error)).toBe(text);
     expect((error as ClientFailure).detail).toMatch(detail);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    [
+      'fetch finds no connection',
+      new TypeError('Failed to fetch'),
+      HttpError.ERR_NETWORK,
+      '网络连接失败，请检查网络',
+    ],
+    [
+      'the exchange is aborted by anything but the deadline',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      HttpError.ECONNABORTED,
+      '网络连接失败，请检查网络',
+    ],
+  ])('%s is reported by its kind', async (_name, thrown, code, text) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw thrown;
+      }),
+    );
+    try {
+      const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+      expect([error.code, error.message]).toEqual([code, text]);
+      expect(error.cause).toBe(thrown);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('tells the deadline from the answer: a slow answer times out, sending its deadline as the reason', async () => {
+    DioUtil.instance.setConfig({
+      ...DioUtil.getDefOptions(),
+      baseUrl: BASE,
+      connectTimeout: 10,
+      receiveTimeout: 10,
+    });
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_input: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(signal?.reason));
+          }),
+      ),
+    );
+    try {
+      const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
+      expect([error.code, error.message]).toEqual([HttpError.ECONNABORTED, '请求超时，请稍后重试']);
+      expect((error as ClientFailure).detail).toBe('timeout of 20ms exceeded');
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives an upload the same texts', async () => {
@@ -349,7 +406,7 @@ describe('DioUtil.uploadFile', () => {
   ])('fails when %s', async (_name, body) => {
     answer(200, body);
     const error = await failureOf(DioUtil.instance.uploadFile(new Uint8Array([1]), 'x'));
-    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
   });
 
   it('leaves the stored log-in alone on resultCode 401', async () => {
@@ -433,7 +490,7 @@ describe('redirects', () => {
   ])('%s answered with a redirect fails, and nothing reaches its target', async (_name, send) => {
     answer(301, '{"resultCode":0}', { Location: `${TARGET}biz/x` });
     const error = await failureOf(send());
-    expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
     expect(String((error.cause as Error)?.message)).toMatch(/redirect/);
     expect(reachedTarget).toEqual([]);
     expect(LoadingOverlay.isShown).toBe(false);

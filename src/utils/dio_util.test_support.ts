@@ -31,6 +31,6 @@ export async function setUpClient({
   Global.appVersion = '231';
   Global.appSecret = secret;
   DioUtil.resetForTests();
-  DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl });
+  DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl }, Global);
   return transport;
 }

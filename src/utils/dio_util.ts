@@ -1,16 +1,16 @@
 /**
- * The one HTTP client of the module (axios underneath).
+ * The one HTTP client of the module, over the module's own `HttpClient` (http_client.ts).
  *
  * `DioUtil.request` sends a JSON request and reads the answer into a `BaseResp`;
  * `DioUtil.uploadFile` sends a multipart form with the part "file". Neither judges resultCode:
  * repositories apply the envelope rule with `BaseResp.dataOf` (see base_resp.ts).
  *
- * What a caller of `request` receives (every AxiosError below carries its Chinese text by kind as
+ * What a caller of `request` receives (every HttpError below carries its Chinese text by kind as
  * its message and the client's own description as `detail`, see client_failure.ts):
- *   no connection, time-out, status outside 200-299  -> rejects with the client's AxiosError
+ *   no connection, time-out, status outside 200-299  -> rejects with the client's HttpError
  *   status 200/201, envelope readable                -> BaseResp (any resultCode)
- *   status 200/201, envelope unreadable              -> rejects: AxiosError ERR_BAD_RESPONSE, cause = the read failure
- *   status 202-299                                   -> rejects: AxiosError ERR_BAD_RESPONSE, "statusCode: " + code
+ *   status 200/201, envelope unreadable              -> rejects: HttpError ERR_BAD_RESPONSE, cause = the read failure
+ *   status 202-299                                   -> rejects: HttpError ERR_BAD_RESPONSE, "statusCode: " + code
  *   resultCode 401                                   -> BaseResp, after the stored token and user id were cleared
  *                                                       (only when the request carried a token: one sent
  *                                                       without, e.g. before a slow host handed over its
@@ -19,19 +19,15 @@
  * The payload type T is stated at run time with `dataType`: 'map' (a JSON object), 'list' (an
  * array), 'text' or 'any'; present data of another kind makes the envelope unreadable.
  *
- * The client speaks through `fetch` (axios's fetch adapter) and never follows a redirect: a 3xx
+ * The client speaks through `fetch` and never follows a redirect: a 3xx
  * answer, or an answer from any URL but the one asked for, fails the request like a bad status,
  * and nothing reaches the redirect's target (the five headers would go with it, and a redirected
  * POST would arrive there as a GET). This holds for `request`, `uploadFile` and every other use of
- * `client`, such as picture downloads. XHR cannot be kept from following redirects.
+ * `client`, such as picture downloads.
+ *
+ * The base URL comes with the options and the signing settings with `setConfig`: the client reads
+ * no start-up statics of its own.
  */
-import axios, {
-  AxiosError,
-  type AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { readLocalFile } from '../platform/local_file';
 import { textForm } from './api_util';
 import { BaseResp } from './base_resp';
@@ -41,7 +37,15 @@ import {
   type DioInterceptor,
   type DioRequest,
   HttpLogInterceptor,
+  type SigningSettings,
 } from './custom_interceptors';
+import {
+  HttpClient,
+  type HttpClientSettings,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_client';
 import { LoadingOverlay } from './loading_overlay';
 import { SpUtil } from './sp_util';
 
@@ -118,44 +122,7 @@ export function joinUrl(baseUrl: string | undefined, path: string): string {
 
 class EnvelopeError extends Error {}
 
-/** A redirect the client refused to follow; it becomes the cause of the client's error. */
-class RedirectRefusedError extends Error {
-  readonly code = AxiosError.ERR_BAD_RESPONSE;
-
-  constructor(
-    message: string,
-    /** The redirect's status; 0 when the browser hides it (an opaque or an already followed redirect). */
-    readonly redirectStatus = 0,
-  ) {
-    super(message);
-  }
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash === -1 ? url : url.slice(0, hash);
-}
-
-/**
- * The `fetch` the client sends through: redirects are not followed, and an answer that is one (a
- * 3xx status, or the opaque answer a browser gives for a redirect it did not follow) or that came
- * from another URL fails. The global `fetch` is looked up at each call (test doubles replace it).
- */
-export async function fetchWithoutRedirects(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const asked = input instanceof Request ? input.url : String(input);
-  const response = await globalThis.fetch(input, { ...init, redirect: 'manual' });
-  const redirect = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
-  if (redirect || response.redirected) {
-    throw new RedirectRefusedError(
-      `the answer is a redirect${response.status ? ` (status ${response.status})` : ''}, which is not followed`,
-      response.status >= 300 && response.status < 400 ? response.status : 0,
-    );
-  }
-  if (response.url !== '' && withoutFragment(response.url) !== withoutFragment(asked)) {
-    throw new RedirectRefusedError('the answer came from another address than the one asked for');
-  }
-  return response;
-}
+export { fetchWithoutRedirects } from './http_client';
 
 function readCode(value: unknown, strict: boolean): number | undefined {
   if (typeof value === 'string') {
@@ -215,22 +182,18 @@ function readEnvelope<T>(body: unknown, dataType: DataType, strict: boolean): Ba
 }
 
 /** A failure of a received answer: its status ("status") or its envelope ("unreadable", with the cause). */
-function responseError(response: AxiosResponse, message: string, cause?: unknown): unknown {
-  const error = new AxiosError(
-    message,
-    AxiosError.ERR_BAD_RESPONSE,
-    response.config,
-    response.request,
+function responseError(response: HttpResponse, message: string, cause?: unknown): unknown {
+  const error = new HttpError(message, HttpError.ERR_BAD_RESPONSE, {
+    config: response.config,
     response,
-  );
-  if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
+    cause,
+  });
   return asClientFailure(error, cause === undefined ? 'status' : 'unreadable');
 }
 
 /** The log-in token a request carried ("" when none: not signed in, or not for the API). */
-function tokenSent(response: AxiosResponse): string {
-  const value = response.config.headers?.get?.('authToken');
-  return typeof value === 'string' ? value : '';
+function tokenSent(response: HttpResponse): string {
+  return response.config.headers.get('authToken') ?? '';
 }
 
 const LOG_BODIES = import.meta.env.DEV;
@@ -252,18 +215,18 @@ function bodyText(data: unknown): string {
  * header, so never the token, the nonce, the signature or the secret.
  */
 export class HttpConsoleLogger implements DioInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(options: HttpRequest): HttpRequest {
     if (LOG_ENABLED) {
       const request = options.krvRequest;
       const query = serializeQuery(request?.queryParameters);
       const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
       const body = LOG_BODIES ? bodyText(request?.data) : '';
-      console.log(`[http] --> ${options.method?.toUpperCase()} ${url}${body ? `\n${body}` : ''}`);
+      console.log(`[http] --> ${options.method} ${url}${body ? `\n${body}` : ''}`);
     }
     return options;
   }
 
-  onResponse(response: AxiosResponse): void {
+  onResponse(response: HttpResponse): void {
     if (!LOG_ENABLED) return;
     const body = LOG_BODIES ? bodyText(response.data) : '';
     console.log(
@@ -273,7 +236,7 @@ export class HttpConsoleLogger implements DioInterceptor {
 
   onError(error: unknown): void {
     if (!LOG_ENABLED) return;
-    const e = error as { message?: string; code?: string; config?: InternalAxiosRequestConfig };
+    const e = error as { message?: string; code?: string; config?: HttpRequest };
     console.log(
       `[http] <-- error ${e.code ?? ''} ${e.message ?? String(error)} ${e.config?.krvRequest?.url ?? ''}`,
     );
@@ -293,10 +256,10 @@ export class DioUtil {
   }
 
   options!: DioOptions;
-  /** The chain, in the order requests, responses and errors pass it. */
-  readonly interceptors: DioInterceptor[] = [];
-  readonly client!: AxiosInstance;
-  private configured = false;
+  /** The chain, in the order requests, responses and errors pass it (the client's own). */
+  readonly interceptors!: DioInterceptor[];
+  readonly client!: HttpClient;
+  private signer: CustomInterceptors | undefined;
 
   constructor() {
     if (DioUtil._singleton) {
@@ -304,61 +267,20 @@ export class DioUtil {
       return DioUtil._singleton;
     }
     DioUtil._singleton = this;
-    this._init();
-  }
-
-  private _init(): void {
     this.options = DioUtil.getDefOptions();
+    this.client = new HttpClient(DioUtil.clientSettings(this.options));
+    this.interceptors = this.client.interceptors;
     this.interceptors.push(new HttpLogInterceptor());
-    (this as { client: AxiosInstance }).client = axios.create({
-      adapter: 'fetch',
-      maxRedirects: 0,
-      fetchOptions: { redirect: 'manual' },
-      env: { fetch: fetchWithoutRedirects },
-    });
-    this.applyOptions();
-    const chain = this.interceptors;
-    this.client.interceptors.request.use((config) => {
-      let current = config;
-      for (const link of chain) current = link.onRequest ? link.onRequest(current) : current;
-      return current;
-    });
-    this.client.interceptors.response.use(
-      (response) => {
-        for (const link of chain) link.onResponse?.(response);
-        return response;
-      },
-      (error: unknown) => {
-        // A time-out keeps the code the client has always given it, whichever adapter reports it.
-        if (error instanceof AxiosError && error.code === AxiosError.ETIMEDOUT) {
-          error.code = AxiosError.ECONNABORTED;
-        }
-        for (const link of chain) link.onError?.(error);
-        return Promise.reject(error);
-      },
-    );
   }
 
-  private applyOptions(): void {
-    const defaults = this.client.defaults;
-    // axios has one deadline for the whole exchange: the connect and receive time-outs together.
-    defaults.timeout = this.options.connectTimeout + this.options.receiveTimeout;
-    defaults.responseType = this.options.responseType;
-    defaults.headers.common['Content-Type'] = this.options.contentType;
-    defaults.transformRequest = [
-      (data: unknown, headers: AxiosHeaders) => {
-        if (data === undefined || data === null) return data;
-        if (typeof data === 'string') return data; // a text body is sent unchanged
-        if (isFormData(data)) {
-          // Multipart without a boundary: fetch puts in its own with the boundary it writes.
-          headers.set('Content-Type', 'multipart/form-data');
-          return data;
-        }
-        return JSON.stringify(data);
-      },
-    ];
-    defaults.transformResponse = [(data: unknown) => data];
-    defaults.paramsSerializer = { serialize: (params) => serializeQuery(params as Record<string, unknown>) };
+  private static clientSettings(options: DioOptions): HttpClientSettings {
+    return {
+      // One deadline for the whole exchange: the connect and receive time-outs together.
+      timeout: options.connectTimeout + options.receiveTimeout,
+      contentType: options.contentType,
+      responseType: options.responseType,
+      serializeParams: serializeQuery,
+    };
   }
 
   /** A fresh set of the default options. */
@@ -374,19 +296,19 @@ export class DioUtil {
 
   /**
    * Applies `options` and completes the chain with the console logger and the signing
-   * interceptor. Applying options again (a second mount of the root) replaces them but does not
-   * add the two links a second time.
+   * interceptor, which signs with `signing` (read at every request). Applying options again (a
+   * second mount of the root, a new base URL) replaces them and, when given, the signing
+   * settings, but does not add the two links a second time.
    */
-  setConfig(options: DioOptions): void {
+  setConfig(options: DioOptions, signing?: SigningSettings): void {
     this.options = { ...options };
-    this.applyOptions();
-    if (this.configured) return;
-    this.configured = true;
-    this.interceptors.push(new HttpConsoleLogger(), new CustomInterceptors());
-  }
-
-  private _checkOptions(method: HttpMethod | undefined): { method: HttpMethod } {
-    return { method: method ?? 'GET' };
+    this.client.settings = DioUtil.clientSettings(this.options);
+    if (this.signer) {
+      if (signing) this.signer.settings = signing;
+      return;
+    }
+    this.signer = new CustomInterceptors(signing ?? { appCode: '', appVersion: '', appSecret: '' });
+    this.interceptors.push(new HttpConsoleLogger(), this.signer);
   }
 
   private send(method: HttpMethod, path: string, data: unknown, queryParameters?: Record<string, unknown>) {
@@ -399,19 +321,13 @@ export class DioUtil {
       url,
       baseUrl: this.options.baseUrl,
     };
-    return this.client.request<unknown>({
-      ...this._checkOptions(method),
-      url,
-      params: queryParameters,
-      data,
-      krvRequest,
-    });
+    return this.client.request<unknown>(url, { method, params: queryParameters, data, krvRequest });
   }
 
   async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
     const showLoading = args.isShowLoading === true;
     if (showLoading) LoadingOverlay.show();
-    let response: AxiosResponse<unknown>;
+    let response: HttpResponse<unknown>;
     try {
       response = await this.send(method, path, args.data, args.queryParameters);
     } catch (error) {

@@ -25,7 +25,6 @@ export class FileUtil {
    */
   static async download(url: string): Promise<{ bytes: ArrayBuffer; contentType?: string }> {
     const response = await DioUtil.instance.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    const type = response.headers['content-type'];
-    return { bytes: response.data, contentType: typeof type === 'string' ? type : undefined };
+    return { bytes: response.data, contentType: response.headers.get('content-type') ?? undefined };
   }
 }
