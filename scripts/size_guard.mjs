@@ -1,12 +1,14 @@
-// Fails when the scripts and styles that load before the customer list's first row exceed the
-// budget: the entry chunk, everything it imports statically, and the list page's chunk with its
-// own static imports, all read from the build manifest. It prints every file with its size, and
-// the real-time engine SDK's chunk on a line of its own: it must never be among them.
+// Fails when the scripts that load before the customer list's first row exceed the budget: the
+// entry chunk, everything it imports statically, and the list page's chunk with its own static
+// imports, all read from the build manifest. It prints every file it counts (scripts and styles)
+// with its gzip size, the sums, and the real-time engine SDK's chunk on a line of its own: it must
+// never be among them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 120 * 1024;
+// The budget of the JavaScript (gzip) before the first row.
+const BUDGET = 105 * 1024;
 const LIST_PAGE = 'src/page/mycustomer/widget/my_customer_home_page.tsx';
 const LIST_PAGE_NAME = 'my_customer_home_page';
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
@@ -51,9 +53,9 @@ for (const file of files) {
   sums[file.endsWith('.css') ? 'css' : 'js'] += size;
   line(size, file);
 }
-line(sums.js, 'JavaScript');
+line(sums.js, `JavaScript before the customer list's first row (budget ${BUDGET / 1024} KB)`);
 line(sums.css, 'CSS');
-line(total, `before the customer list's first row (budget ${BUDGET / 1024} KB)`);
+line(total, 'JavaScript and CSS');
 
 let failed = false;
 // The real-time engine's SDK: a chunk of its own, fetched by the call page only.
@@ -81,8 +83,10 @@ for (const file of files) {
     failed = true;
   }
 }
-if (total > BUDGET) {
-  console.error('size guard: the files loaded before the first row are over budget');
+if (sums.js > BUDGET) {
+  console.error(
+    `size guard: the JavaScript loaded before the first row is over budget (${(sums.js / 1024).toFixed(1)} KB > ${BUDGET / 1024} KB)`,
+  );
   failed = true;
 }
 if (failed) process.exit(1);
