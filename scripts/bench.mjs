@@ -3,17 +3,22 @@
 // Builds the module for production and a bare React baseline page (dev/bench) with the same Vite,
 // serves both from one static server next to a fake provider that holds a few thousand customers,
 // and loads each page in Chromium the way a native web view does: at top level, with a host
-// stand-in injected before the page's own scripts. Then it prints one table:
+// stand-in injected before the page's own scripts. Every request of the page takes --latency ms
+// more (Chromium's network emulation, as on a phone's network) except where a figure says
+// "loopback". Then it prints one table:
 //   - JS and CSS bytes (raw and gzip) loaded before the first customer card;
-//   - first card painted, cold, at 1x and 4x CPU (median and range of interleaved runs) and its
-//     ratio to the baseline;
-//   - load-more, from the gesture to the new cards painted, at pages 1, 10, 25 and 50 (4x), with
-//     the DOM nodes and the JS heap after each;
-//   - the first and the second push from the list to a customer's home page (4x) and back.
+//   - first card painted, cold, at 1x and 4x CPU, with the latency and on loopback (median and
+//     range of interleaved runs) and its ratio to the baseline;
+//   - load-more on loopback, from the gesture to the new cards painted, at pages 1, 10, 25 and 50
+//     (4x), with the DOM nodes and the JS heap after each; page 50 against the median of pages 2-5
+//     (page 1 carries one-off costs);
+//   - the first (cold) and the second (warm) push at 4x, 1.5 s after the list has shown its first
+//     row, and back: customer list → a customer's home page, prescription list → "新建处方",
+//     confirmation list → its add page.
 //
-//   npm run bench [-- --runs 7] [--port 4533] [--no-build] [--cold-only | --push-only]
+//   npm run bench [-- --runs 7] [--port 4533] [--latency 150] [--no-build] [--cold-only | --push-only]
 //
-// --push-only measures only the pushes, --runs times (at least 3), and prints them one by one.
+// --push-only measures only the pushes, --runs times each (at least 3), and prints them one by one.
 //
 // Ports: the provider listens on --port, the static server on the next one.
 import { execSync } from 'node:child_process';
@@ -32,11 +37,14 @@ const arg = (name, fallback) => {
   return i > 0 ? process.argv[i + 1] : fallback;
 };
 const RUNS = Number(arg('--runs', 7));
+const LATENCY = Number(arg('--latency', 150));
 const PROVIDER_PORT = Number(arg('--port', process.env.BENCH_PORT ?? 4533));
 const STATIC_PORT = PROVIDER_PORT + 1;
 const CUSTOMERS = 2000;
 const LOAD_MORE_PAGES = 50;
 const REPORTED_PAGES = [1, 10, 25, 50];
+/** The pages whose median is the steady cost of a load-more. */
+const STEADY_PAGES = [2, 3, 4, 5];
 const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
 const root = resolve(import.meta.dirname, '..');
 const baselineDir = join(root, 'dist-bench');
@@ -144,7 +152,7 @@ function probe(config) {
   window.__bench = bench;
   bench.afterPaint = () => new Promise((ok) => afterPaint(ok));
   const watcher = new MutationObserver(() => {
-    if (bench.firstRow !== undefined || !document.querySelector('[data-testid="customer-card"]')) return;
+    if (bench.firstRow !== undefined || !document.querySelector(config.rowSelector)) return;
     bench.firstRow = -1;
     watcher.disconnect();
     afterPaint((t) => {
@@ -172,7 +180,10 @@ function probe(config) {
   };
 }
 
-async function newPage(browser, rate, config) {
+/**
+ * A phone-sized page at CPU `rate`; every request it makes takes `latency` ms more (none for 0).
+ */
+async function newPage(browser, rate, config, latency) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -188,6 +199,15 @@ async function newPage(browser, rate, config) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (latency > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   return { context, page, cdp };
 }
 
@@ -198,8 +218,8 @@ const waitFirstRow = (page) =>
   });
 
 /** One cold load: the first card's paint time and the scripts and styles loaded before it. */
-async function coldRun(browser, target, rate) {
-  const { context, page } = await newPage(browser, rate, target.config);
+async function coldRun(browser, target, rate, latency) {
+  const { context, page } = await newPage(browser, rate, target.config, latency);
   try {
     const painted = waitFirstRow(page);
     await page.goto(target.url);
@@ -264,7 +284,7 @@ async function sampleMemory(page, cdp) {
 }
 
 async function loadMoreRun(browser, target, rate) {
-  const { context, page, cdp } = await newPage(browser, rate, target.config);
+  const { context, page, cdp } = await newPage(browser, rate, target.config, 0);
   try {
     const painted = waitFirstRow(page);
     await page.goto(target.url);
@@ -276,6 +296,7 @@ async function loadMoreRun(browser, target, rate) {
       // Let the footer settle before the next gesture, as a user's next swipe would.
       await page.waitForTimeout(150);
       if (REPORTED_PAGES.includes(n)) out[n] = { ms, ...(await sampleMemory(page, cdp)) };
+      else if (STEADY_PAGES.includes(n)) out[n] = { ms };
     }
     return out;
   } finally {
@@ -283,18 +304,68 @@ async function loadMoreRun(browser, target, rate) {
   }
 }
 
-/** From a tap on the first card to the customer's home page painted with its data; then back. */
-async function pushRun(browser, target, rate) {
-  const { context, page } = await newPage(browser, rate, target.config);
+/**
+ * The pushes measured: the list the host opens, its rows, what is tapped on it, and the element
+ * whose presence tells that the opened page has shown (for a customer: that customer's nickname).
+ */
+const PUSHES = [
+  {
+    name: 'customer list → customer home',
+    listUrl: LIST_URL,
+    rowSelector: '[data-testid="customer-card"]',
+    tap: (page) => page.locator('[data-testid="customer-card"]').first(),
+    shown: async (page) => {
+      const name = (await page.locator('[data-testid="customer-name"]').first().textContent()) ?? '';
+      return {
+        fn: (n) =>
+          [...document.querySelectorAll('[data-testid="customer-nickname"]')].some(
+            (e) => e.textContent === n,
+          ),
+        arg: name,
+        gone: () => !document.querySelector('[data-testid="customer-nickname"]'),
+      };
+    },
+  },
+  {
+    name: 'prescription list → "新建处方"',
+    listUrl: 'krva://flutter/page/prescription/prescriptionlist',
+    rowSelector: '[data-testid="prescription-row"]',
+    tap: (page) => page.getByRole('button', { name: '新建处方', exact: true }),
+    shown: async () => ({
+      fn: () => document.querySelector('[data-testid="prescription-form"]') !== null,
+      arg: undefined,
+      gone: () => !document.querySelector('[data-testid="prescription-form"]'),
+    }),
+  },
+  {
+    name: 'confirmation list → add page',
+    listUrl: 'krva://flutter/page/voucher/voucherlist',
+    rowSelector: '[data-testid="confirm-card"]',
+    tap: (page) => page.getByRole('button', { name: '新增', exact: true }),
+    shown: async () => ({
+      fn: () => document.querySelector('.voucher-photos') !== null,
+      arg: undefined,
+      gone: () => !document.querySelector('.voucher-photos'),
+    }),
+  },
+];
+
+/**
+ * Opens `flow`'s list; 1.5 s after its first row, taps, times the tap to the opened page painted
+ * and goes back; twice (cold, then warm).
+ */
+async function pushRun(browser, module, flow, rate, latency) {
+  const config = { ...module.config, listUrl: flow.listUrl, rowSelector: flow.rowSelector };
+  const { context, page } = await newPage(browser, rate, config, latency);
   try {
     const painted = waitFirstRow(page);
-    await page.goto(target.url);
+    await page.goto(module.url);
     await painted;
     // A user reads the list a moment before tapping.
     await page.waitForTimeout(1500);
     const times = [];
     for (let i = 0; i < 2; i++) {
-      const name = (await page.locator('[data-testid="customer-name"]').first().textContent()) ?? '';
+      const shown = await flow.shown(page);
       await page.evaluate(() => {
         window.__bench.tap = undefined;
         addEventListener(
@@ -305,30 +376,30 @@ async function pushRun(browser, target, rate) {
           { once: true, capture: true },
         );
       });
-      await page.locator('[data-testid="customer-card"]').first().tap();
-      await page.waitForFunction(
-        (n) =>
-          [...document.querySelectorAll('[data-testid="customer-nickname"]')].some(
-            (e) => e.textContent === n,
-          ),
-        name,
-        { timeout: 30_000 },
-      );
+      await flow.tap(page).tap();
+      await page.waitForFunction(shown.fn, shown.arg, { timeout: 30_000 });
       times.push(await page.evaluate(async () => (await window.__bench.afterPaint()) - window.__bench.tap));
       await page.locator('button[aria-label="返回"]').last().tap();
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="customer-nickname"]'),
-        undefined,
-        {
-          timeout: 30_000,
-        },
-      );
+      await page.waitForFunction(shown.gone, undefined, { timeout: 30_000 });
       await page.waitForTimeout(800);
     }
     return times;
   } finally {
     await context.close();
   }
+}
+
+/** `runs` cold-then-warm pushes of every flow, interleaved; yields each flow's pairs. */
+async function pushRuns(browser, module, runs, log) {
+  const out = new Map(PUSHES.map((flow) => [flow, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const flow of PUSHES) {
+      const times = await pushRun(browser, module, flow, 4, LATENCY);
+      out.get(flow).push(times);
+      if (log) process.stdout.write(`push run ${i + 1}, ${flow.name}: ${times.map(ms).join(' / ')}\n`);
+    }
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -362,6 +433,7 @@ function row(cells) {
 }
 
 async function main() {
+  const started = performance.now();
   if (!process.argv.includes('--no-build')) await buildAll();
   const env = readEnv();
   const db = benchDb(CUSTOMERS);
@@ -369,12 +441,14 @@ async function main() {
   const server = await startStatic(STATIC_PORT);
   const api = provider.url;
   const appVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version.replaceAll('.', '');
+  const rowSelector = '[data-testid="customer-card"]';
   const module = {
     name: 'module',
     url: `http://127.0.0.1:${STATIC_PORT}/index.html`,
     fileOf: (path) => join(root, 'dist', path),
     config: {
       listUrl: LIST_URL,
+      rowSelector,
       store: {
         key_token: 'bench-token',
         key_user_id: '1001',
@@ -390,6 +464,7 @@ async function main() {
     url: `http://127.0.0.1:${STATIC_PORT}/baseline/index.html`,
     fileOf: (path) => join(baselineDir, path.slice('/baseline/'.length)),
     config: {
+      rowSelector,
       baseline: {
         api,
         secret: env.KRV_SECRET_ANDROID_CUSTOM,
@@ -410,52 +485,76 @@ async function main() {
       '--disable-sync',
     ],
   });
+  const took = () => console.log(`\nthe bench took ${Math.round((performance.now() - started) / 1000)} s`);
+  const pushLine = (flow, pairs) => {
+    const first = median(pairs.map((p) => p[0]));
+    const second = median(pairs.map((p) => p[1]));
+    return row([
+      `push ${flow.name}, 4x, ${LATENCY} ms latency: cold / warm (median of ${pairs.length})`,
+      `${ms(first)} / ${ms(second)}`,
+      '',
+      (first / second).toFixed(2),
+    ]);
+  };
   try {
     if (process.argv.includes('--push-only')) {
-      const pushes = [];
-      for (let i = 0; i < Math.max(3, RUNS); i++) {
-        pushes.push(await pushRun(browser, module, 4));
-        process.stdout.write(`push run ${i + 1}: ${pushes[i].map(ms).join(' / ')}\n`);
-      }
-      const first = median(pushes.map((p) => p[0]));
-      const second = median(pushes.map((p) => p[1]));
-      console.log(
-        `push list → customer home, 4x: first / second (median of ${pushes.length}) ${ms(first)} / ${ms(second)} = ${(first / second).toFixed(2)}`,
-      );
+      const pushes = await pushRuns(browser, module, Math.max(3, RUNS), true);
+      console.log('');
+      for (const [flow, pairs] of pushes) console.log(pushLine(flow, pairs));
+      took();
       return;
     }
+    // The network conditions of the first-row figures: with the latency, and on loopback.
+    const nets = LATENCY > 0 ? [LATENCY, 0] : [0];
+    const netName = (latency) => (latency > 0 ? `${latency} ms latency` : 'loopback');
     const targets = [module, baseline];
     const cold = new Map();
     for (let run = 0; run < RUNS; run++) {
-      for (const rate of [1, 4]) {
-        for (const target of run % 2 ? [...targets].reverse() : targets) {
-          const r = await coldRun(browser, target, rate);
-          const key = `${target.name}@${rate}`;
-          if (!cold.has(key)) cold.set(key, []);
-          cold.get(key).push(r);
+      for (const latency of nets) {
+        for (const rate of [1, 4]) {
+          for (const target of run % 2 ? [...targets].reverse() : targets) {
+            const r = await coldRun(browser, target, rate, latency);
+            const key = `${target.name}@${rate}@${latency}`;
+            if (!cold.has(key)) cold.set(key, []);
+            cold.get(key).push(r);
+          }
         }
       }
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
-    if (process.argv.includes('--cold-only')) {
-      for (const key of cold.keys()) {
-        const xs = cold.get(key).map((r) => r.firstRow);
-        console.log(`${key}: first row ${ms(median(xs))} (${xs.map(Math.round).join(', ')})`);
+    const firstRowLines = [];
+    for (const latency of nets) {
+      for (const rate of [4, 1]) {
+        const m = cold.get(`module@${rate}@${latency}`).map((r) => r.firstRow);
+        const b = cold.get(`baseline@${rate}@${latency}`).map((r) => r.firstRow);
+        const range = (xs) =>
+          `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
+        firstRowLines.push(
+          row([
+            `first row painted, ${rate === 1 ? 'unthrottled' : `CPU ${rate}x`}, ${netName(latency)}, ${RUNS} cold runs`,
+            range(m),
+            range(b),
+            (median(m) / median(b)).toFixed(2),
+          ]),
+        );
       }
+    }
+    if (process.argv.includes('--cold-only')) {
+      console.log(firstRowLines.join('\n'));
+      took();
       return;
     }
-    console.log('load-more, 50 pages each at 4x ...');
+    console.log('load-more, 50 pages each at 4x on loopback ...');
     const moduleMore = await loadMoreRun(browser, module, 4);
     const baselineMore = await loadMoreRun(browser, baseline, 4);
-    console.log('pushes to the customer home page at 4x ...');
-    const pushes = [];
-    for (let i = 0; i < 3; i++) pushes.push(await pushRun(browser, module, 4));
+    console.log(`pushes at 4x with ${LATENCY} ms latency ...`);
+    const pushes = await pushRuns(browser, module, 3, false);
 
     const lines = [];
     lines.push(row(['figure', 'module', 'baseline', 'ratio']));
     lines.push(row(['---', '---', '---', '---']));
-    const bm = bytesOf(cold.get('module@4')[0].files, module);
-    const bb = bytesOf(cold.get('baseline@4')[0].files, baseline);
+    const bm = bytesOf(cold.get(`module@4@${nets[0]}`)[0].files, module);
+    const bb = bytesOf(cold.get(`baseline@4@${nets[0]}`)[0].files, baseline);
     lines.push(
       row([
         'JS before the first row (raw / gzip)',
@@ -472,52 +571,40 @@ async function main() {
         '',
       ]),
     );
-    for (const rate of [4, 1]) {
-      const m = cold.get(`module@${rate}`).map((r) => r.firstRow);
-      const b = cold.get(`baseline@${rate}`).map((r) => r.firstRow);
-      const range = (xs) =>
-        `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
-      lines.push(
-        row([
-          `first row painted, ${rate === 1 ? 'unthrottled' : `CPU ${rate}x`}, ${RUNS} cold runs`,
-          range(m),
-          range(b),
-          (median(m) / median(b)).toFixed(2),
-        ]),
-      );
-    }
+    lines.push(...firstRowLines);
+    const steady = (more) => median(STEADY_PAGES.map((n) => more[n].ms));
     for (const n of REPORTED_PAGES) {
       const m = moduleMore[n];
       const b = baselineMore[n];
       lines.push(
         row([
-          `load-more at page ${n} (rows ${n * 10}→${n * 10 + 10}), 4x: time / DOM nodes / JS heap`,
+          `load-more at page ${n} (rows ${n * 10}→${n * 10 + 10}), 4x, loopback: time / DOM nodes / JS heap`,
           `${ms(m.ms)} / ${m.nodes.toLocaleString('en')} / ${kb(m.heap)}`,
           `${ms(b.ms)} / ${b.nodes.toLocaleString('en')} / ${kb(b.heap)}`,
-          n === 1 ? '' : `${(m.ms / moduleMore[1].ms).toFixed(2)} of page 1`,
+          n === 1 ? '' : `${(m.ms / steady(moduleMore)).toFixed(2)} of pages 2–5`,
         ]),
       );
     }
-    const first = pushes.map((p) => p[0]);
-    const second = pushes.map((p) => p[1]);
     lines.push(
       row([
-        `push list → customer home, 4x: first / second (median of ${pushes.length})`,
-        `${ms(median(first))} / ${ms(median(second))}`,
+        'load-more, median of pages 2–5, 4x, loopback',
+        ms(steady(moduleMore)),
+        ms(steady(baselineMore)),
         '',
-        (median(first) / median(second)).toFixed(2),
       ]),
     );
+    for (const [flow, pairs] of pushes) lines.push(pushLine(flow, pairs));
     console.log('');
     console.log(`Chromium, ${CUSTOMERS} customers, production build, host stand-in injected before load`);
     console.log(lines.join('\n'));
     console.log('');
     console.log('module files before the first row:');
-    for (const f of [...new Set(cold.get('module@4')[0].files)]) console.log(`  ${f}`);
+    for (const f of [...new Set(cold.get(`module@4@${nets[0]}`)[0].files)]) console.log(`  ${f}`);
     const nodes = (more) => (more[LOAD_MORE_PAGES].nodes / more[0].nodes).toFixed(2);
     console.log(
       `DOM nodes after ${LOAD_MORE_PAGES + 1} pages / after the first page: module ${nodes(moduleMore)}, baseline ${nodes(baselineMore)}`,
     );
+    took();
   } finally {
     await browser.close();
     await provider.close();
