@@ -303,6 +303,10 @@ describe('route rows', () => {
     await start(rows, 'krva://flutter/t', { n: 1 });
     expect(screen.getByText('{"n":1}')).toBeInTheDocument();
     expect(warmUp).not.toHaveBeenCalled();
+    // The page has had its first showing: a later preload (another list preloading it) lays out
+    // no second copy.
+    await rows[0][1]({ name: 'krva://flutter/t', arguments: undefined }, undefined).preload?.(true);
+    expect(warmUp).not.toHaveBeenCalled();
     const [, plain] = route(
       'krva://flutter/p',
       'none',

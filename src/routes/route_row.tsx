@@ -54,6 +54,8 @@ export function route<M>(
   // fetch); once it is in, pages are made at once.
   let loading: Promise<M> | undefined;
   let ready: { module: M } | undefined;
+  // A page made once has had its first showing: a warm-up would only lay out a second copy.
+  let made = false;
   const loaded = (): Promise<M> => {
     loading ??= load().then(
       (module) => {
@@ -70,10 +72,11 @@ export function route<M>(
   const preload = (warmUp = true): Promise<void> =>
     loaded()
       .then((module) => {
-        if (warmUp) (module as { warmUp?(): void }).warmUp?.();
+        if (warmUp && !made) (module as { warmUp?(): void }).warmUp?.();
       })
       .catch(() => {});
   const make = (module: M, args: ArgMap | undefined): ReactNode => {
+    made = true;
     const content = page(module, args);
     if (!bloc) return content;
     return (

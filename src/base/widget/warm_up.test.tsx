@@ -1,7 +1,8 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageHandle } from '../../platform/page_container';
 import { assetUrl } from '../../res/images';
-import { layOutOnce, preloadPictures } from './warm_up';
+import { layOutOnce, pageWarmUp, preloadPictures } from './warm_up';
 
 /** A stand-in for the browser's pictures: each one loads (or fails) when the test says so. */
 class FakeImage {
@@ -92,5 +93,47 @@ describe('layOutOnce', () => {
     expect(warn).toHaveBeenCalledWith('warm-up failed', expect.objectContaining({ message: 'broken' }));
     expect(document.body.innerHTML).toBe(before);
     warn.mockRestore();
+  });
+});
+
+describe('pageWarmUp', () => {
+  it('lays out the page once under a handle of its own that closes nothing, then loads its pictures', async () => {
+    const events: string[] = [];
+    const pictures: string[] = [];
+    class LoadingImage {
+      onload: (() => void) | null = null;
+      set src(value: string) {
+        pictures.push(value);
+        setTimeout(() => this.onload?.(), 0);
+      }
+    }
+    vi.stubGlobal('Image', LoadingImage);
+    function Editor() {
+      const handle = usePageHandle();
+      useEffect(() => {
+        events.push(`effect ${handle.route.name}`);
+        handle.pop({ result: 'success' });
+        return () => {
+          events.push('cleaned up');
+        };
+      }, [handle]);
+      return <span data-testid="editor">editor</span>;
+    }
+    const before = document.body.innerHTML;
+    try {
+      const warmUp = pageWarmUp('krva://flutter/editor', () => <Editor />, ['assets/images/ic_edit.png']);
+      warmUp();
+      warmUp();
+      await vi.waitFor(() => expect(pictures).toEqual([assetUrl('assets/images/ic_edit.png')]));
+      // Made once, its effects run and cleaned up with it; its pop went nowhere.
+      expect(events).toEqual(['effect krva://flutter/editor', 'cleaned up']);
+      expect(document.body.innerHTML).toBe(before);
+      warmUp();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(events).toHaveLength(2);
+      expect(pictures).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

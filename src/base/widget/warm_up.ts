@@ -3,9 +3,10 @@
  * of a first showing that a later one finds done (pictures loaded and turned into images, the
  * page's components run and its texts laid out once).
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { type PageHandle, PageHandleProvider } from '../../platform/page_container';
 import { assetUrl } from '../../res/images';
 
 /** Resolves when the browser is idle (after a short timer where it cannot tell). */
@@ -57,4 +58,29 @@ export async function layOutOnce(node: ReactNode): Promise<void> {
     root.unmount();
     host.remove();
   }
+}
+
+/**
+ * The `warmUp()` of a page module whose first showing needs no data (an editor or an add page in
+ * its empty form): the first call lays out `page()` once, unseen, under a page handle of its own
+ * (closing it does nothing), then loads `pictures`; later calls do nothing. The page so made must
+ * send no request and keep nothing after it is taken away.
+ */
+export function pageWarmUp(
+  routeKey: string,
+  page: () => ReactNode,
+  pictures: readonly string[] = [],
+): () => void {
+  let warmed = false;
+  return () => {
+    if (warmed) return;
+    warmed = true;
+    const handle: PageHandle = {
+      route: { name: routeKey, args: {}, uniqueId: `warm-up:${routeKey}` },
+      pop: () => {},
+    };
+    void layOutOnce(createElement(PageHandleProvider, { value: handle }, page())).then(() =>
+      preloadPictures(pictures),
+    );
+  };
 }

@@ -11,6 +11,7 @@ import { IconTextButton } from '../../../common/icon_text_button';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { labelsOfResult } from './customer_tag_home_page';
 import './customer_filtrate_home_page.css';
@@ -175,6 +176,9 @@ const CHOICES: Record<ChoiceKey, ChoiceRow> = {
   },
 };
 
+/** The label picker that the labels row opens. */
+const OPENED_PAGES = [CUSTOMER_TAG_PAGE];
+
 export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
   const page = usePageHandle();
   const [texts, setTexts] = useState<Texts>(() => textsOf(args));
@@ -184,6 +188,7 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
   });
   const mounted = useRef(true);
   const dialog = useRef<OverlayHandle | undefined>(undefined);
+  usePreloadWhenIdle(OPENED_PAGES);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { CustomerBaseModel } from '../../../data/protocol/models/customer/customer_base_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
@@ -214,15 +215,8 @@ describe('warmUp', () => {
       }
     }
     vi.stubGlobal('Image', LoadingImage);
-    const made = new Set<string>();
-    const watcher = new MutationObserver((records) => {
-      for (const node of records.flatMap((r) => [...r.addedNodes])) {
-        if (!(node instanceof Element)) continue;
-        for (const found of node.querySelectorAll('[data-testid]'))
-          made.add(found.getAttribute('data-testid') ?? '');
-      }
-    });
-    watcher.observe(document.body, { childList: true, subtree: true });
+    const watcher = watchMadeTestIds();
+    const made = watcher.made;
     const last = assetUrl('assets/images/ic_no_content.png');
     try {
       warmUp();
@@ -242,7 +236,7 @@ describe('warmUp', () => {
       }
       expect(transport.sent).toEqual([]);
     } finally {
-      watcher.disconnect();
+      watcher.stop();
       vi.unstubAllGlobals();
     }
   });

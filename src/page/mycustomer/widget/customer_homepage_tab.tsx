@@ -11,17 +11,39 @@ import { UrlLauncher } from '../../../platform/url_launcher';
 import { assetUrl } from '../../../res/images';
 import { ImageUtil } from '../../../utils/image_util';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
 import { EvaluationPlanList } from '../../evaluation_plan/widget/evaluation_plan_list';
+import { PDF_INTO_PAGE_URL, REVIEW_RECORD_PAGE_URL } from '../../evaluation_plan/widget/evaluation_plan_urls';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
 import { BaseInfoList, BaseInfoSections } from './base_info_list';
+import {
+  CUSTOMER_TREND_LIST_URL,
+  MODIFY_BASE_INFO_URL,
+  MODIFY_INVOICE_URL,
+  MODIFY_RECORD_URL,
+  MODIFY_REMARK_URL,
+  MODIFY_VIP_INFO_URL,
+} from './base_info_routes';
 
 export const PATIENT_LIST_URL = 'krva://route/patient/patientlist';
 export const CUSTOMER_APP_HOME_URL = 'krvb://flutter/video/personalhomepage';
 
 const TAB_LABELS = ['基础信息', '评估规划'] as const;
+
+/** The module pages both tabs open: the editors, the trend list and the plan pages. */
+const OPENED_PAGES = [
+  MODIFY_BASE_INFO_URL,
+  MODIFY_VIP_INFO_URL,
+  MODIFY_INVOICE_URL,
+  MODIFY_RECORD_URL,
+  MODIFY_REMARK_URL,
+  CUSTOMER_TREND_LIST_URL,
+  PDF_INTO_PAGE_URL,
+  REVIEW_RECORD_PAGE_URL,
+];
 
 /** The pictures of the page's first showing: header, both tabs, remarks and empty lists. */
 const FIRST_PICTURES = [
@@ -200,6 +222,8 @@ export function CustomerHomepageTab(props: { args?: ArgMap }) {
       bloc.dispose();
     };
   }, [bloc]);
+  // Once the profile is shown, the pages its rows and buttons open are fetched when idle.
+  usePreloadWhenIdle(OPENED_PAGES, profile !== undefined);
 
   usePageVisibility({
     onPageShow: () => {

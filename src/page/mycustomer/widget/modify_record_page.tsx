@@ -15,6 +15,7 @@ import {
 } from '../../../data/protocol/params/customer/modify_record_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRecordBloc } from '../blocs/modify_record_bloc';
@@ -41,6 +42,9 @@ export function referralCount(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** The label picker that the labels row opens. */
+const OPENED_PAGES = [CUSTOMER_TAG_PAGE];
+
 export function ModifyRecordPage({ args }: { args?: ArgMap }) {
   const [bloc] = useState(() => new ModifyRecordBloc());
   const [records] = useState(() => {
@@ -65,6 +69,7 @@ export function ModifyRecordPage({ args }: { args?: ArgMap }) {
   }, [bloc]);
 
   useEditorSaveReactions(bloc.statusEventStream);
+  usePreloadWhenIdle(OPENED_PAGES);
 
   const chooseLabels = async () => {
     const result = await NavigatorUtils.push(CUSTOMER_TAG_PAGE, {

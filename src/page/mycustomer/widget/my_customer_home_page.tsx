@@ -2,7 +2,7 @@
  * "我的客户": the staff member's customers, ten at a time, with pull-to-refresh, load-more and
  * the filter page. The host opens it without arguments.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
@@ -10,12 +10,14 @@ import {
   copyFilter,
   emptyFilter,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
-import { afterFirstFrame } from '../../../platform/device_info';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { CustomerPageListBloc } from '../blocs/customer_page_list_bloc';
 import { CustomerPageListItem } from './customer_page_list_item';
 
 export const CUSTOMER_FILTER_URL = 'krva://flutter/page/customer/customerFiltrateHomePage';
 export const CUSTOMER_HOME_URL = 'krva://flutter/page/customer/customerHomePageTab';
+
+const OPENED_PAGES = [CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL];
 
 /** The navigation helpers: not needed for the first rows, they come once the rows are in. */
 const navigation = () => import('../../../utils/navigator_utils').then((m) => m.NavigatorUtils);
@@ -48,24 +50,8 @@ export function MyCustomerHomePage() {
     };
   }, [bloc]);
 
-  // Once the first rows are painted (a frame, then a task), the pages a tap opens are fetched
-  // when the browser is idle.
-  const hasRows = rows !== undefined;
-  useEffect(() => {
-    if (!hasRows) return;
-    let live = true;
-    let cancel: (() => void) | undefined;
-    const cancelFrame = afterFirstFrame(() => {
-      void navigation().then((nav) => {
-        if (live) cancel = nav.preloadWhenIdle([CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL]);
-      });
-    });
-    return () => {
-      live = false;
-      cancelFrame();
-      cancel?.();
-    };
-  }, [hasRows]);
+  // Once the first rows are painted, the pages a tap opens are fetched when the browser is idle.
+  usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
   const openFilter = useCallback(async () => {
     const nav = await navigation();

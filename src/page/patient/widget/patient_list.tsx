@@ -8,6 +8,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { PatientModel } from '../../../data/protocol/models/models';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { PatientListBloc } from '../blocs/patient_list_bloc';
 import { PatientListItem } from './patient_list_item';
@@ -23,9 +24,13 @@ function openIgnoringResult(url: string, args?: Record<string, unknown>) {
   );
 }
 
+/** The page a tap on a row opens. */
+const OPENED_PAGES = [PATIENT_DETAIL_URL];
+
 export function PatientList() {
   const bloc = BlocProvider.of(PatientListBloc);
   const [rows, setRows] = useState<PatientModel[] | undefined>(undefined);
+  usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
   useEffect(() => {
     const subscription = bloc.listStream.subscribe(setRows);

@@ -12,6 +12,7 @@ import type { PrescriptionModel } from '../../../data/protocol/models/models';
 import { VisitNumberParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { isReloadResult, NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
@@ -164,6 +165,7 @@ export function PrescriptionDetails({ args }: { args?: ArgMap }) {
   const [readOnly] = useState(() => isReadOnly(args));
   const [model, setModel] = useState<PrescriptionModel | undefined>(undefined);
   const mounted = useRef(true);
+  usePreloadWhenIdle(readOnly ? [] : [PRESCRIPTION_NEW_URL], model !== undefined);
 
   const fetch = useCallback(() => {
     if (visitNumber === undefined) return;

@@ -18,6 +18,7 @@ import { DeletePatientParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
 import { argText } from '../../mycustomer/widget/editor_form';
 import { PrescriptionListBloc, type PrescriptionListFilter } from '../blocs/prescription_list_bloc';
@@ -49,6 +50,9 @@ export function listFilter(text: string, page: PrescriptionListArgs): Prescripti
   return { patientName: text, bounded: page.pick ? 0 : undefined, costCompany: page.costCompany };
 }
 
+/** The pages a tap on the list opens. */
+const OPENED_PAGES = [PRESCRIPTION_DETAILS_URL, PRESCRIPTION_NEW_URL];
+
 export function PrescriptionList({ args }: { args?: ArgMap }) {
   const bloc = BlocProvider.of(PrescriptionListBloc);
   const page = usePageHandle();
@@ -74,6 +78,9 @@ export function PrescriptionList({ args }: { args?: ArgMap }) {
       confirmDialog.current?.close();
     };
   }, [bloc, opening]);
+
+  // Once the first rows are in, the pages a tap opens are fetched when the browser is idle.
+  usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
   useStatusReactions(bloc.statusStream, {
     loadingMessage: '正在删除...',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { Api } from '../../../common/api';
 import { PrescriptionModel } from '../../../data/protocol/models/models';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
@@ -11,7 +12,7 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
 import { PrescriptionRepository } from '../repository/prescription_repository';
-import { catalogueUrl, PrescriptionNew } from './prescription_new';
+import { catalogueUrl, PrescriptionNew, warmUp } from './prescription_new';
 
 let transport: MemoryTransport;
 let toasts: (string | null | undefined)[];
@@ -244,5 +245,33 @@ describe('PrescriptionNew', { timeout: 15_000 }, () => {
     expect(added).toEqual(['notify_choose_patient', 'notify_choose_doctor', 'notify_choose_goods']);
     view.unmount();
     expect(removed).toEqual(added);
+  });
+});
+
+describe('warmUp', () => {
+  it('lays out the empty editor once, unseen, without a request, a push or a message to the host', async () => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        set src(_: string) {
+          setTimeout(() => this.onload?.(), 0);
+        }
+      },
+    );
+    const watcher = watchMadeTestIds();
+    try {
+      warmUp();
+      await vi.waitFor(() => expect(watcher.made).toContain('prescription-form'));
+      expect(document.querySelector('[data-testid]')).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(PrescriptionRepository.prototype.getDetails).not.toHaveBeenCalled();
+      expect(writes).toEqual([]);
+      expect(pushes).toEqual([]);
+      expect(transport.sent).toEqual([]);
+    } finally {
+      watcher.stop();
+      vi.unstubAllGlobals();
+    }
   });
 });

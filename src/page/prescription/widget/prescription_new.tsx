@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { Api } from '../../../common/api';
 import { VisitNumberParams } from '../../../data/protocol/params/params';
 import { HostBridge } from '../../../platform/host_bridge';
@@ -31,6 +32,7 @@ import {
   type TextField,
   TYPE_LIST,
 } from './prescription_form';
+import { PRESCRIPTION_NEW_URL } from './prescription_urls';
 import {
   buildCheck1,
   buildEdit1,
@@ -58,6 +60,12 @@ export function catalogueUrl(costCompany: number): string {
 function labelOf(list: readonly string[], code: number | undefined, offset: number): string {
   return (code !== undefined && list[code - offset]) || '请选择';
 }
+
+/** Run by a preload of the page: lays out the empty "新建处方" once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(PRESCRIPTION_NEW_URL, () => <PrescriptionNew />, [
+  'assets/images/back_arrow.png',
+  'assets/images/ic_next_icon.png',
+]);
 
 export function PrescriptionNew({ args }: { args?: ArgMap }) {
   const [form] = useState(

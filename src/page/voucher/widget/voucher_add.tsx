@@ -7,8 +7,10 @@
 import { useEffect, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ConfirmItemParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
 import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { VoucherDetailBloc } from '../blocs/voucher_detail_bloc';
@@ -22,10 +24,21 @@ import {
 } from './checklist_upload';
 import type { UploadedPicture } from './checklist_uploads';
 import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
+import { VOUCHER_ABOUT_URL, VOUCHER_ADD_URL } from './voucher_texts';
 import './voucher_pages.css';
 
 const text = (args: ArgMap | undefined, key: string) =>
   typeof args?.[key] === 'string' ? (args[key] as string) : undefined;
+
+/** The order picker that "关联预约" opens. */
+const OPENED_PAGES = [VOUCHER_ABOUT_URL];
+
+/** Run by a preload of the page: lays out the empty page once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(VOUCHER_ADD_URL, () => <VoucherAdd />, [
+  'assets/images/back_arrow.png',
+  'assets/images/common_arrow.png',
+  'assets/images/ic_circle_add.png',
+]);
 
 export function VoucherAdd(props: { args?: ArgMap }) {
   const [preset] = useState(() =>
@@ -44,6 +57,7 @@ export function VoucherAdd(props: { args?: ArgMap }) {
   const pick = useChecklistUpload(bloc, (uploaded) => setPictures((kept) => [...kept, ...uploaded]));
 
   useEffect(() => () => bloc.dispose(), [bloc]);
+  usePreloadWhenIdle(OPENED_PAGES);
 
   const chooseOrder = async () => {
     const picked = await pickOrder();

@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { Api } from '../../../common/api';
 import { ConfirmListItemModel, UrlModel } from '../../../data/protocol/models/models';
 import type { JsonObject } from '../../../generated/json/json_reader';
@@ -393,5 +394,33 @@ describe('VoucherEdit', { timeout: 15_000 }, () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '痔切除' } });
     await tap('暂存');
     expect(toasts).toEqual(['请上传相关图片']);
+  });
+});
+
+describe('the add page warm-up', () => {
+  it('lays out the empty page once, unseen, without a request or a message to the host', async () => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        set src(_: string) {
+          setTimeout(() => this.onload?.(), 0);
+        }
+      },
+    );
+    const { warmUp } = await import('./voucher_add');
+    const watcher = watchMadeTestIds();
+    try {
+      warmUp();
+      await vi.waitFor(() => expect(watcher.made).toContain('checklist-grid'));
+      expect(document.querySelector('[data-testid]')).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(bodies).toEqual([]);
+      expect(repo.uploadFile).not.toHaveBeenCalled();
+      expect(transport.sent).toEqual([]);
+    } finally {
+      watcher.stop();
+      vi.unstubAllGlobals();
+    }
   });
 });

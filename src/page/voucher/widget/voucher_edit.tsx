@@ -12,6 +12,7 @@ import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
 import { ConfirmItemDetailParam, ConfirmItemParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
 import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { VoucherDetailBloc } from '../blocs/voucher_detail_bloc';
@@ -19,7 +20,7 @@ import { ChecklistCell, ChecklistGrid, checklistPicture, openChecklistGallery } 
 import { DeletePictureButton, MAX_PICTURES, PhotoHeading, useChecklistUpload } from './checklist_upload';
 import { ReviewSection } from './voucher_detail';
 import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
-import { appointmentText, checklistPaths } from './voucher_texts';
+import { appointmentText, checklistPaths, VOUCHER_ABOUT_URL } from './voucher_texts';
 import './voucher_pages.css';
 
 interface Editing {
@@ -28,6 +29,9 @@ interface Editing {
   resultStr: string;
   paths: string[];
 }
+
+/** The order picker that "关联预约" opens. */
+const OPENED_PAGES = [VOUCHER_ABOUT_URL];
 
 export function VoucherEdit(props: { args?: ArgMap }) {
   const [visitNumber] = useState(() =>
@@ -42,6 +46,7 @@ export function VoucherEdit(props: { args?: ArgMap }) {
   const pick = useChecklistUpload(bloc, (uploaded) =>
     setEditing((e) => e && { ...e, paths: [...e.paths, ...uploaded.map((p) => p.url)] }),
   );
+  usePreloadWhenIdle(OPENED_PAGES, record !== undefined);
 
   useEffect(() => {
     const subscription = bloc.comStream.subscribe((loaded) => {

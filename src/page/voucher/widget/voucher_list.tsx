@@ -13,10 +13,17 @@ import type { ConfirmListItemModel } from '../../../data/protocol/models/models'
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageVisibility } from '../../../platform/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VoucherListBloc } from '../blocs/voucher_list_bloc';
 import { ConfirmListItemView } from './confirm_list_item_view';
-import { parseIsManger, VOUCHER_ADD_URL, VOUCHER_SEARCH_URL } from './voucher_texts';
+import {
+  parseIsManger,
+  VOUCHER_ADD_URL,
+  VOUCHER_DETAIL_URL,
+  VOUCHER_EDIT_URL,
+  VOUCHER_SEARCH_URL,
+} from './voucher_texts';
 
 /** Shows the failures of a list's loads as toasts. */
 export function useListFailureToasts(status: Observable<StatusEvent>): void {
@@ -110,6 +117,9 @@ export function ListArea(props: { shown: boolean; children: ReactNode }) {
   );
 }
 
+/** The pages the list's buttons and rows open. */
+const OPENED_PAGES = [VOUCHER_ADD_URL, VOUCHER_SEARCH_URL, VOUCHER_EDIT_URL, VOUCHER_DETAIL_URL];
+
 export function VoucherList(props: { args?: ArgMap }) {
   const bloc = BlocProvider.of(VoucherListBloc);
   const [isManger] = useState(() => parseIsManger(props.args?.isManger));
@@ -117,6 +127,7 @@ export function VoucherList(props: { args?: ArgMap }) {
   const tabRef = useRef(0);
   const rows = useConfirmRows(bloc);
   useListFailureToasts(bloc.statusEventStream);
+  usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
   const load = () => void bloc.getData(tabRef.current, isManger);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once per opening

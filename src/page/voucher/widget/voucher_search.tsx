@@ -9,10 +9,14 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { VoucherListBloc } from '../blocs/voucher_list_bloc';
 import { ConfirmListItemView } from './confirm_list_item_view';
 import { ListArea, useConfirmRows, useListFailureToasts, useReloadOnReturn } from './voucher_list';
-import { parseIsManger } from './voucher_texts';
+import { parseIsManger, VOUCHER_DETAIL_URL, VOUCHER_EDIT_URL } from './voucher_texts';
+
+/** The pages the rows open. */
+const OPENED_PAGES = [VOUCHER_EDIT_URL, VOUCHER_DETAIL_URL];
 
 export function VoucherSearch(props: { args?: ArgMap }) {
   const bloc = BlocProvider.of(VoucherListBloc);
@@ -20,6 +24,7 @@ export function VoucherSearch(props: { args?: ArgMap }) {
   const keyword = useRef<string | undefined>(undefined);
   const rows = useConfirmRows(bloc);
   useListFailureToasts(bloc.statusEventStream);
+  usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
   const search = () => void bloc.searchData(keyword.current, isManger);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first search, once per opening

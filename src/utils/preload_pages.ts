@@ -1,0 +1,33 @@
+/**
+ * The code of the module pages a page opens, fetched while the browser is idle once the page has
+ * shown, so that their first opening does not wait for it (a page module's `warmUp()` runs too).
+ */
+import { useEffect } from 'react';
+import { afterFirstFrame } from '../platform/device_info';
+
+/** The navigation helpers come apart: a start page draws its first rows without them. */
+const navigation = () => import('./navigator_utils').then((m) => m.NavigatorUtils);
+
+/**
+ * Preloads the module pages among `urls` when the browser is idle, after the first frame drawn
+ * once `ready` (e.g. a list's first rows) holds. Nothing is fetched once the page has gone.
+ */
+export function usePreloadWhenIdle(urls: readonly string[], ready = true): void {
+  const key = urls.join('\n');
+  useEffect(() => {
+    if (!ready || key === '') return;
+    const wanted = key.split('\n');
+    let live = true;
+    let cancel: (() => void) | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      void navigation().then((nav) => {
+        if (live) cancel = nav.preloadWhenIdle(wanted);
+      });
+    });
+    return () => {
+      live = false;
+      cancelFrame();
+      cancel?.();
+    };
+  }, [key, ready]);
+}
