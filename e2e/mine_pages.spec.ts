@@ -96,6 +96,39 @@ test.describe('the label page', () => {
   });
 });
 
+test.describe('the label page refusals', () => {
+  const token = uniqueToken('label-refusals');
+  test.use({ store: { key_token: token } });
+
+  test('a label holding "," stays in the dialog with its reason; a save failing in transport says so', async ({
+    host,
+  }) => {
+    const saves = watch(host.page, 'PUT', 'biz/general/v1/users/label');
+    await host.open(LABEL_URL, { urlParams: ['高血压'] });
+    const page = top(host.module);
+    await page.getByRole('button', { name: '+ 添加标签' }).tap();
+    const dialog = host.module.getByRole('dialog');
+    const field = dialog.getByRole('textbox', { name: '标签' });
+    await field.fill('睡眠,好');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(dialog.getByRole('alert')).toHaveText('标签不能包含英文逗号');
+    await field.fill('护理😀好吗');
+    await expect(field).toHaveValue('护理😀好');
+    await expect(dialog.getByTestId('label-counter')).toHaveText('4/4');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('my-label')).toHaveText(['高血压', '护理😀好']);
+
+    await nextAnswer(host.page, token, 'PUT', 'biz/general/v1/users/label', 'http500');
+    await page.getByRole('button', { name: '保存' }).tap();
+    await expect(host.module.getByText('服务器错误（500）')).toBeVisible();
+    await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '我的标签' })).toBeVisible();
+    expect(saves).toEqual([{ body: '{"labels":"高血压,护理😀好"}' }]);
+  });
+});
+
 test.describe('the introduction page', () => {
   const token = uniqueToken('introduction');
   test.use({ store: { key_token: token } });
@@ -125,6 +158,26 @@ test.describe('the introduction page', () => {
       { name: 'notify_update_introduction_callback', map: { result: '擅长慢病随访与生活方式指导。' } },
     ]);
     expect(saves).toEqual([{ body: '{"introduction":"擅长慢病随访与生活方式指导。"}' }]);
+  });
+});
+
+test.describe('a long introduction', () => {
+  const token = uniqueToken('long-introduction');
+  test.use({ store: { key_token: token } });
+
+  test('the text it opens with, longer than typing allows, is saved whole', async ({ host }) => {
+    const saves = watch(host.page, 'PUT', 'biz/general/v1/users/npUpdate');
+    const stored = `${'从事健康管理工作八年，'.repeat(10)}擅长慢病随访。`;
+    await host.open(INTRODUCTION_URL, { urlParams: stored });
+    const field = top(host.module).getByRole('textbox', { name: '个人简介' });
+    await expect(field).toHaveValue(stored);
+    await expect(top(host.module).getByTestId('introduction-counter')).toHaveText('117/100');
+    await field.press('End');
+    await field.pressSequentially('好');
+    await expect(field).toHaveValue(stored);
+    await top(host.module).getByRole('button', { name: '保存' }).tap();
+    await expect(host.lastResult()).resolves.toBeUndefined();
+    expect(saves).toEqual([{ body: JSON.stringify({ introduction: stored }) }]);
   });
 });
 
@@ -164,6 +217,20 @@ test.describe('account deletion', () => {
     );
     expect(events).toEqual([{ name: 'notify_flutter_Logout', map: { message: '注销成功了' } }]);
     expect(host.consoleErrors).toEqual([]);
+  });
+
+  test('the finished page whose reload fails still offers "确定", which logs out', async ({ host }) => {
+    await host.open('krva://flutter/page/delete_account/delete_account_page');
+    await expect(top(host.module).getByRole('heading', { name: /将注销/ })).toBeVisible();
+    await nextAnswer(host.page, token, 'GET', 'biz/general/v1/users', 'http500');
+    await top(host.module).getByRole('button', { name: '申请注销' }).tap();
+    await expect(top(host.module).getByRole('heading', { name: '已完成注销申请"' })).toBeVisible();
+    await top(host.module).getByRole('button', { name: '确定' }).tap();
+    await expect(host.lastResult()).resolves.toBeUndefined();
+    const events = await host.page.evaluate(() =>
+      window.devHost.events.filter((e) => e.name === 'notify_flutter_Logout'),
+    );
+    expect(events).toEqual([{ name: 'notify_flutter_Logout', map: { message: '注销成功了' } }]);
   });
 
   test('a refused request shows "申请失败,请稍后再试！" and the request page stays', async ({ host }) => {
