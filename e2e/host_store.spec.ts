@@ -39,7 +39,7 @@ function slowNativeHost(values: Record<string, string>) {
   };
 }
 
-test('a host that hands over its store after 5 s keeps its log-in, and its token is used from then on', async ({
+test('a host that hands over its store after 5 s keeps its log-in and its environment, and its token goes only to its API', async ({
   page,
 }) => {
   test.setTimeout(45_000);
@@ -50,9 +50,14 @@ test('a host that hands over its store after 5 s keeps its log-in, and its token
     key_custom_api: PROVIDER_URL,
   });
   const tokens: string[] = [];
+  // Every request to the provider: which environment's base path it came through, and its token.
+  const sent: { custom: boolean; token: string }[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(LIST_PATH) && request.method() === 'GET')
-      tokens.push(request.headers().authtoken ?? '');
+    const url = new URL(request.url());
+    if (!request.url().startsWith(PROVIDER_URL) || request.method() === 'OPTIONS') return;
+    const token = request.headers().authtoken ?? '';
+    sent.push({ custom: !url.pathname.startsWith('/prod/'), token });
+    if (url.pathname.endsWith(LIST_PATH) && request.method() === 'GET') tokens.push(token);
   });
   const hostSeen = () => page.evaluate(() => (window as unknown as StandIn).__hostSeen);
   const open = (id: string) =>
@@ -81,4 +86,8 @@ test('a host that hands over its store after 5 s keeps its log-in, and its token
   await expect(cards).toHaveCount(10);
   expect(tokens.at(-1)).toBe(TOKEN);
   expect((await hostSeen()).filter((m) => m.kind === 'storePut')).toEqual([]);
+  // The store names the custom environment: its token went there, and to no other API.
+  expect(sent.filter((s) => s.token !== '').length).toBeGreaterThan(0);
+  expect(sent.filter((s) => s.token !== '' && !s.custom)).toEqual([]);
+  expect(sent.at(-1)?.custom).toBe(true);
 });

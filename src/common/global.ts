@@ -4,6 +4,10 @@
  * `Global.init` runs once before the app root exists: it opens the store, fixes the app code and
  * version by platform and picks the environment (API, picture and web base URLs and the signing
  * secret). A change of environment sent by the host is stored and takes effect at the next start.
+ *
+ * A host that hands its store over only after the module started on a store of its own (see
+ * `openHostKeptStore`) has the environment picked again from its contents, in the same moment they
+ * arrive: the token they hold is never sent to the API of the environment picked before.
  */
 
 import { DeviceInfo } from '../platform/device_info';
@@ -109,6 +113,12 @@ export class Global {
     console.log(`Global.appCode => ${Global.appCode}`);
     Global.appVersion = await Utils.getAppVersionByNum();
     console.log(`Global.appVersion => ${Global.appVersion}`);
+    Global.applyEnvironment(platform);
+    SpUtil.onReplaced(Global.onStoreReplaced);
+  }
+
+  /** Picks the stored environment: its signing secret and base URLs. */
+  private static applyEnvironment(platform: Platform): void {
     const environment = SpUtil.getString('key_environment');
     console.log(`Global environment => "${environment}"`);
     if (environment === 'custom') {
@@ -176,6 +186,18 @@ export class Global {
     } catch {
       // no user agent on this platform: the web page then goes without it
     }
+  }
+
+  /**
+   * The host's store contents arrived late and replaced the module's own: the environment is picked
+   * again from them and the client follows at once, before any request can carry their token.
+   */
+  private static onStoreReplaced(this: void): void {
+    const platform = Global.platform;
+    if (!platform) return;
+    console.log('the host handed over its store: picking the environment again');
+    Global.applyEnvironment(platform);
+    Global.initDio();
   }
 
   /** Forgets the engine (tests start the root more than once). */

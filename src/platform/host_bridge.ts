@@ -21,6 +21,12 @@ export type { ArgMap, Platform } from './host_protocol';
 export interface KeyValueStore {
   get(key: string): string | undefined;
   put(key: string, value: string): Promise<boolean>;
+  /**
+   * Registers a listener called, synchronously, when the host's contents replace the store's after
+   * it opened (a host that answered late); returns its remover. Stores whose contents are never
+   * replaced have none.
+   */
+  onReplaced?(listener: () => void): () => void;
 }
 
 export interface HostTransport {
@@ -143,7 +149,8 @@ export class NativeTransport implements HostTransport {
  * A host that has not answered within `waitMs` must not leave the module blank, nor lose its own
  * log-in because it was slow: the store opens as a fallback of the module's own, whose writes stay
  * in the module. A snapshot that arrives later replaces the fallback's values, and writes go to the
- * host from then on.
+ * host from then on; the store's `onReplaced` listeners are called at once, before anything else
+ * can read the new values, so what was chosen from the old ones can be chosen again.
  */
 export function openHostKeptStore(
   transport: Pick<HostTransport, 'post' | 'listen'>,
@@ -151,6 +158,7 @@ export function openHostKeptStore(
 ): Promise<KeyValueStore> {
   return new Promise((resolve) => {
     const values = new Map<string, string>();
+    const replacedListeners = new Set<() => void>();
     let hostAnswered = false;
     const store: KeyValueStore = {
       get: (key) => values.get(key),
@@ -158,6 +166,10 @@ export function openHostKeptStore(
         values.set(key, value);
         if (hostAnswered) transport.post({ kind: 'storePut', key, value });
         return Promise.resolve(true);
+      },
+      onReplaced: (listener) => {
+        replacedListeners.add(listener);
+        return () => replacedListeners.delete(listener);
       },
     };
     const timer = setTimeout(() => {
@@ -171,6 +183,13 @@ export function openHostKeptStore(
       values.clear();
       for (const [k, v] of Object.entries(message.values)) values.set(k, v);
       hostAnswered = true;
+      for (const listener of [...replacedListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('a listener of the late store contents failed', error);
+        }
+      }
       resolve(store);
     });
     transport.post({ kind: 'storeOpen' });

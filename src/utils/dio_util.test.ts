@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { HostBridge, MemoryTransport, NativeTransport } from '../platform/host_bridge';
+import { ApiUtil } from './api_util';
 import { BaseResp } from './base_resp';
 import { type ClientFailure, failureText } from './client_failure';
 import { DioUtil, joinUrl, serializeQuery } from './dio_util';
@@ -451,6 +452,50 @@ describe('a host that hands over its store late', () => {
       { kind: 'storePut', key: 'key_user_id', value: '' },
     ]);
     expect(host.values.get('key_token')).toBe('');
+  });
+
+  it('takes the environment of a late snapshot before its token goes anywhere: no token reaches another API', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    NativeTransport.storeWaitMs = 20;
+    const custom = 'https://custom.test/';
+    const host = new MemoryTransport('android', { keepsStore: true });
+    for (const [key, value] of Object.entries({
+      key_environment: 'custom',
+      key_custom_api: custom,
+      key_token: 'host-tok',
+      key_user_id: '1001',
+    }))
+      host.values.set(key, value);
+    HostBridge.install(host);
+    SpUtil.resetForTests();
+    DioUtil.resetForTests();
+    const arrived: { origin: string; token: string; nonce: string; sign: string }[] = [];
+    server.use(
+      http.all('*', ({ request }) => {
+        const { origin } = new URL(request.url);
+        const header = (name: string) => request.headers.get(name) ?? '';
+        arrived.push({ origin, token: header('authToken'), nonce: header('nonce'), sign: header('sign') });
+        return HttpResponse.json({ resultCode: 0 });
+      }),
+    );
+    await Global.init(() => {}); // no answer in time: production, on the module's own store
+    Global.initDio();
+    const production = new URL(import.meta.env.KRV_PROD_API_URL).origin;
+    await DioUtil.instance.request('GET', 'biz/x');
+    expect(arrived).toEqual([expect.objectContaining({ origin: production, token: '' })]);
+
+    host.sendSnapshot();
+    await DioUtil.instance.request('GET', 'biz/x');
+    expect(Global.baseUrl).toBe(custom);
+    expect(DioUtil.instance.options.baseUrl).toBe(custom);
+    const [, late] = arrived;
+    expect([late.origin, late.token]).toEqual(['https://custom.test', 'host-tok']);
+    // Signed with the custom environment's secret.
+    expect(late.sign).toBe(
+      ApiUtil.getSign('biz/x', {}, undefined, late.nonce, import.meta.env.KRV_SECRET_ANDROID_CUSTOM),
+    );
+    expect(arrived.filter((a) => a.origin === production && a.token !== '')).toEqual([]);
   });
 
   it('clears nothing on resultCode 401 to a request sent without a token', async () => {

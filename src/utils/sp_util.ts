@@ -49,6 +49,15 @@ export class SpUtil {
     return SpUtil._prefs.put(key, value);
   }
 
+  /**
+   * Registers `listener` for the moment the host's contents replace those the store opened with
+   * (a host that handed its store over late); it runs before any other code reads the new values.
+   * Returns its remover; a store that is never replaced never calls it.
+   */
+  static onReplaced(listener: () => void): () => void {
+    return SpUtil._prefs?.onReplaced?.(listener) ?? (() => {});
+  }
+
   /** Forgets the opened store (tests install a fresh host bridge and store). */
   static resetForTests(): void {
     SpUtil._singleton = undefined;
