@@ -129,6 +129,30 @@ test.describe('the label page refusals', () => {
   });
 });
 
+test.describe('the label field and an input method', () => {
+  test('pinyin being composed is not cut; the limit applies to the characters it becomes', async ({
+    host,
+  }) => {
+    await host.open(LABEL_URL, { urlParams: [] });
+    await top(host.module).getByRole('button', { name: '+ 添加标签' }).tap();
+    const dialog = host.module.getByRole('dialog');
+    const field = dialog.getByRole('textbox', { name: '标签' });
+    await field.focus();
+    const cdp = await host.page.context().newCDPSession(host.page);
+    for (const text of ['jian', 'jiankang', 'jiankangguanli'])
+      await cdp.send('Input.imeSetComposition', {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    await expect(field).toHaveValue('jiankangguanli');
+    await expect(dialog.getByTestId('label-counter')).toHaveText('0/4');
+    await cdp.send('Input.insertText', { text: '健康管理师' });
+    await expect(field).toHaveValue('健康管理');
+    await expect(dialog.getByTestId('label-counter')).toHaveText('4/4');
+  });
+});
+
 test.describe('the introduction page', () => {
   const token = uniqueToken('introduction');
   test.use({ store: { key_token: token } });
