@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { tapOutside } from '../base/widget/test_page';
 import { DialogUtil } from './dialog_util';
@@ -13,6 +13,19 @@ describe('DialogUtil.showBottomList', () => {
     expect([...list.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['A', '-', '取消']);
     fireEvent.click(screen.getByText('-'));
     expect(seen).toEqual([{ item: '', index: 1, stillOpen: false }]);
+    await waitFor(() => expect(screen.queryByTestId('bottom-list')).toBeNull());
+  });
+
+  it('two taps on choices in one task call back once, with the first', async () => {
+    const onTap = vi.fn();
+    DialogUtil.showBottomList(['删除', '复制'], onTap);
+    await screen.findByTestId('bottom-list');
+    act(() => {
+      screen.getByText('删除').click();
+      screen.getByText('删除').click();
+      screen.getByText('复制').click();
+    });
+    expect(onTap.mock.calls).toEqual([['删除', 0]]);
     await waitFor(() => expect(screen.queryByTestId('bottom-list')).toBeNull());
   });
 

@@ -18,7 +18,8 @@ export class DialogUtil {
   /**
    * A modal bottom sheet of choices ending in "取消". Tapping a choice closes
    * the sheet first and then calls `onTap` with the item itself (an empty item
-   * shows "-"); "取消" or a tap outside closes it without a call. Nothing is
+   * shows "-"), once: a tap that follows before the sheet has gone does
+   * nothing; "取消" or a tap outside closes it without a call. Nothing is
    * shown for an absent or empty list (and no handle is returned).
    */
   static showBottomList(
@@ -36,6 +37,7 @@ export class DialogUtil {
               className="kit-bottom-list-row"
               style={rowStyle}
               onClick={() => {
+                if (!sheet.isOpen) return;
                 sheet.close();
                 onTap(item, index);
               }}

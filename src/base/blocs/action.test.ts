@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../generated/json/json_reader';
 import { RespError } from '../../utils/base_resp';
-import { ActionBloc, failureText, runAction } from './action';
+import { ActionBloc, ActionGuard, failureText, runAction } from './action';
 import type { StatusEvent } from './status_event';
 
 function recorder() {
@@ -54,6 +54,18 @@ describe('runAction', () => {
     [42, '42'],
   ])('failureText(%j) is %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('ActionGuard', () => {
+  it('passes a failure on and is free again after it', async () => {
+    const guard = new ActionGuard();
+    const failing = guard.run(() => Promise.reject(new Error('断开')));
+    expect(guard.isRunning).toBe(true);
+    expect(await guard.run(async () => 'skipped')).toBeUndefined();
+    await expect(failing).rejects.toThrow('断开');
+    expect(guard.isRunning).toBe(false);
+    expect(await guard.run(async () => 'next')).toBe('next');
   });
 });
 

@@ -44,6 +44,35 @@ export async function runAction<T>(
 }
 
 /**
+ * One action at a time, the guard of every write a bloc sends: `run(call)` starts `call` unless an
+ * earlier one is still running, and then does nothing and yields undefined. The check is made at
+ * once, so a second tap, or a second click of one confirmation within the same task, sends nothing.
+ *
+ *     private readonly actions = new ActionGuard();
+ *     async delete(params: DeleteParams): Promise<void> {
+ *       await this.actions.run(() => runAction(this.status, () => this.repository.delete(params.toJson())));
+ *     }
+ */
+export class ActionGuard {
+  private running = false;
+
+  /** True while an action runs. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  async run<T>(call: () => Promise<T>): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      return await call();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/**
  * The base of an editor's bloc: one status subject on which every save runs as the standard
  * action, and the repository it saves through. While a save runs, another one is ignored (a quick
  * second tap on "保存" before the loading dialog covers the page sends nothing). A subclass adds
@@ -65,11 +94,11 @@ export abstract class ActionBloc<R> {
     this.statusEventStream = status.asObservable();
   }
 
-  private saving = false;
+  private readonly saves = new ActionGuard();
 
   /** True while a save runs. */
   get isSaving(): boolean {
-    return this.saving;
+    return this.saves.isRunning;
   }
 
   /**
@@ -80,13 +109,7 @@ export abstract class ActionBloc<R> {
     call: () => Promise<T>,
     options?: ActionOptions,
   ): Promise<ActionResult<T> | undefined> {
-    if (this.saving) return undefined;
-    this.saving = true;
-    try {
-      return await runAction(this.statusSubject, call, options);
-    } finally {
-      this.saving = false;
-    }
+    return this.saves.run(() => runAction(this.statusSubject, call, options));
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ConfirmDialog } from './confirm_dialog';
+import { ConfirmDialog, showConfirmDialog } from './confirm_dialog';
 
 describe('ConfirmDialog', () => {
   it.each([
@@ -49,5 +49,25 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText('确\u200B认\u200B删\u200B除\u200B？')).toBeInTheDocument();
     render(<ConfirmDialog message="a👍🏽b" showCancel />);
     expect(screen.getByText('a\u200B👍🏽\u200Bb')).toBeInTheDocument();
+  });
+});
+
+describe('showConfirmDialog', () => {
+  it.each<[string[], number, number]>([
+    [['确定', '确定'], 1, 0],
+    [['取消', '确定'], 0, 1],
+    [['确定', '取消'], 1, 0],
+  ])('taps %j in one task: confirm %i, cancel %i, and the dialog closes', async (taps, confirms, cancels) => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const handle = showConfirmDialog({ message: '确认删除？', showCancel: true, onConfirm, onCancel });
+    const buttons = await screen.findAllByRole('button');
+    const byText = (text: string) => buttons.find((b) => b.textContent === text) as HTMLElement;
+    act(() => {
+      for (const tap of taps) byText(tap).click();
+    });
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([confirms, cancels]);
+    expect(handle.isOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
   });
 });

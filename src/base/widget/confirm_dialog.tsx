@@ -1,4 +1,5 @@
 import { Helper } from '../../utils/string_util';
+import { type OverlayHandle, showModal } from './overlay';
 
 export interface ConfirmDialogProps {
   /** Absent shows "提示". */
@@ -83,4 +84,25 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Shows a `ConfirmDialog` as a modal dialog whose buttons act once: the first tap on either
+ * closes it and then runs that button's callback; a tap that comes after it, even within the same
+ * task, before the dialog has gone, does nothing. So one confirmation sends one action.
+ */
+export function showConfirmDialog(
+  props: Omit<ConfirmDialogProps, 'onCancel' | 'onConfirm'> & { onConfirm(): void; onCancel?(): void },
+  options: { dismissible?: boolean } = {},
+): OverlayHandle {
+  const answer = (callback: (() => void) | undefined) => () => {
+    if (!handle.isOpen) return;
+    handle.close();
+    callback?.();
+  };
+  const handle = showModal(
+    <ConfirmDialog {...props} onCancel={answer(props.onCancel)} onConfirm={answer(props.onConfirm)} />,
+    options,
+  );
+  return handle;
 }

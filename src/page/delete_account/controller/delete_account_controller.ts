@@ -4,6 +4,7 @@
  */
 
 import { AccountApi } from '../../../api/account_api';
+import { ActionGuard } from '../../../base/blocs/action';
 import { StateController } from '../../../base/blocs/state_controller';
 import type { UserModel } from '../../../data/protocol/models/mine/user_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
@@ -14,8 +15,8 @@ export const DELETE_ACCOUNT_FINISHED_URL = 'krva://flutter/page/delete_account/d
 
 export class DeleteAccountController extends StateController {
   userModel: UserModel | undefined;
-  /** A deletion request is under way. */
-  private cancelling = false;
+  /** One deletion request at a time, until its finished page has closed. */
+  private readonly cancels = new ActionGuard();
 
   /**
    * Loads the record: kept on code 0 with data, cleared on 401, unchanged otherwise (a record of
@@ -40,9 +41,7 @@ export class DeleteAccountController extends StateController {
    * open); on success opens the finished page, on a refusal toasts. A transport failure shows nothing beyond the client's own handling.
    */
   async userCancel(userId: string): Promise<void> {
-    if (this.cancelling) return;
-    this.cancelling = true;
-    try {
+    await this.cancels.run(async () => {
       let code: number | undefined;
       try {
         code = (await AccountApi.userCancel(userId)).code;
@@ -58,8 +57,6 @@ export class DeleteAccountController extends StateController {
       await NavigatorUtils.push(DELETE_ACCOUNT_FINISHED_URL).catch((error: unknown) =>
         console.warn('could not open the finished page', error),
       );
-    } finally {
-      this.cancelling = false;
-    }
+    });
   }
 }

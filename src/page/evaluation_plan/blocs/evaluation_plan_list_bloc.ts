@@ -1,5 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
-import { failureText, runAction } from '../../../base/blocs/action';
+import { ActionGuard, failureText, runAction } from '../../../base/blocs/action';
 import { PagedList } from '../../../base/blocs/paged_list';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
@@ -12,12 +12,14 @@ import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation
  * The plan tab's bloc: the standard paged list of a customer's plans (failed loads stay silent)
  * and the plan actions, which report on the same status subject as the list. Withdraw and delete
  * are standard actions (198, 200 or -1, 199); a copy puts the new plan's id on the copy stream
- * instead of 200 (198, the id or -1, 199) and publishes nothing when the answer has no id.
+ * instead of 200 (198, the id or -1, 199) and publishes nothing when the answer has no id. One
+ * action runs at a time: another asked for meanwhile is ignored.
  */
 export class EvaluationPlanListBloc {
   private readonly repository: EvaluationPlanRepository;
   private readonly status = new Subject<StatusEvent>();
   private readonly copy = new Subject<string>();
+  private readonly actions = new ActionGuard();
   private readonly plans: PagedList<EvaluationPlanModel>;
   private userId: string | undefined;
 
@@ -56,22 +58,26 @@ export class EvaluationPlanListBloc {
   }
 
   async copyEvaluationPlan(id: string | undefined): Promise<void> {
-    this.status.next(new StatusEvent(198));
-    try {
-      const copyId = await this.repository.copyEvaluationPlan(idMap(id));
-      if (!StringUtil.isEmpty(copyId)) this.copy.next(copyId);
-    } catch (error) {
-      this.status.next(new StatusEvent(-1, failureText(error)));
-    }
-    this.status.next(new StatusEvent(199));
+    await this.actions.run(async () => {
+      this.status.next(new StatusEvent(198));
+      try {
+        const copyId = await this.repository.copyEvaluationPlan(idMap(id));
+        if (!StringUtil.isEmpty(copyId)) this.copy.next(copyId);
+      } catch (error) {
+        this.status.next(new StatusEvent(-1, failureText(error)));
+      }
+      this.status.next(new StatusEvent(199));
+    });
   }
 
   async backEvaluationPlan(id: string | undefined): Promise<void> {
-    await runAction(this.status, () => this.repository.backEvaluationPlan(idMap(id)));
+    await this.actions.run(() => runAction(this.status, () => this.repository.backEvaluationPlan(idMap(id))));
   }
 
   async deleteEvaluationPlan(id: string | undefined): Promise<void> {
-    await runAction(this.status, () => this.repository.deleteEvaluationPlan(idMap(id)));
+    await this.actions.run(() =>
+      runAction(this.status, () => this.repository.deleteEvaluationPlan(idMap(id))),
+    );
   }
 
   /** Closes the list, copy and status subjects; answers that arrive later publish nothing. */

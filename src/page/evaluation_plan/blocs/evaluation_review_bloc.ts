@@ -8,7 +8,6 @@ import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation
  * one decision.
  */
 export class EvaluationReviewBloc extends ActionBloc<EvaluationPlanRepository> {
-  private running = false;
   private decided = false;
 
   constructor(repository: EvaluationPlanRepository = new EvaluationPlanRepository()) {
@@ -17,14 +16,9 @@ export class EvaluationReviewBloc extends ActionBloc<EvaluationPlanRepository> {
 
   /** Sends the decision of `params`; undefined when it was ignored. */
   async examineEvaluationPlan(params: EvaluationReviewParams): Promise<ActionResult<unknown> | undefined> {
-    if (this.running || this.decided) return undefined;
-    this.running = true;
-    try {
-      const outcome = await this.run(() => this.repository.examineEvaluationPlan(params.toJson()));
-      if (outcome?.ok) this.decided = true;
-      return outcome;
-    } finally {
-      this.running = false;
-    }
+    if (this.decided) return undefined;
+    const outcome = await this.run(() => this.repository.examineEvaluationPlan(params.toJson()));
+    if (outcome?.ok) this.decided = true;
+    return outcome;
   }
 }

@@ -1,10 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { DeleteActionWidget } from '../../../base/widget/delete_action_widget';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
-import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { PLAN_NUMBER_LABELS } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
@@ -102,7 +103,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
   current.current = fields;
   const planId = useRef(argId);
   const localPath = useRef('');
-  const busy = useRef(false);
+  const [actions] = useState(() => new ActionGuard());
   const open = useRef(true);
   const overlays = useRef(new Set<OverlayHandle>());
 
@@ -146,20 +147,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
   };
 
   const confirm = (message: string, onConfirm: () => void) => {
-    const dialog = keep(
-      showModal(
-        <ConfirmDialog
-          title="温馨提示"
-          message={message}
-          showCancel
-          onCancel={() => dialog.close()}
-          onConfirm={() => {
-            dialog.close();
-            onConfirm();
-          }}
-        />,
-      ),
-    );
+    keep(showConfirmDialog({ title: '温馨提示', message, showCancel: true, onConfirm }));
   };
 
   const params = (): PdfSaveBody => ({
@@ -219,7 +207,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
 
   /** Saves the plan: 0 a draft, 1 for the preview, 2 then submits it. */
   const cache = async (status: 0 | 1 | 2 = 0) => {
-    if (busy.current) return;
+    if (actions.isRunning) return;
     if (status === 2) {
       const problem = submitCheck(current.current);
       if (problem !== undefined) {
@@ -227,8 +215,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
         return;
       }
     }
-    busy.current = true;
-    try {
+    await actions.run(async () => {
       const id = await bloc.cache(params() as unknown as Record<string, unknown>);
       if (!open.current || StringUtil.isEmpty(id)) return;
       planId.current = id;
@@ -245,13 +232,11 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
         ToastUtil.showToast('暂存成功');
         closeSaved();
       }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const onPreview = () => {
-    if (busy.current) return;
+    if (actions.isRunning) return;
     if (StringUtil.isEmpty(current.current.fileAddress)) confirm('请先上传PDF', showDocumentPicker);
     else void cache(1);
   };

@@ -9,6 +9,7 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import { CustomerHomepageBloc } from '../../mycustomer/blocs/customer_homepage_bloc';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { EvaluationPlanListBloc } from '../blocs/evaluation_plan_list_bloc';
 import { EvaluationPlanList } from './evaluation_plan_list';
 import { planMenu, planStatusColor } from './evaluation_plan_list_item';
 
@@ -143,6 +144,28 @@ describe('EvaluationPlanList', { timeout: 15_000 }, () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledWith({ id: 'ep1' });
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+  });
+
+  it('sends no other plan action while one runs', async () => {
+    const copies: ((id: string) => void)[] = [];
+    const copy = vi
+      .spyOn(repo, 'copyEvaluationPlan')
+      .mockImplementation(() => new Promise((resolve) => copies.push(resolve)));
+    const remove = vi.spyOn(repo, 'deleteEvaluationPlan').mockResolvedValue(new BaseResp(0, 'ok', true));
+    const back = vi.spyOn(repo, 'backEvaluationPlan').mockResolvedValue(new BaseResp(0, 'ok', true));
+    const bloc = new EvaluationPlanListBloc();
+    const copying = bloc.copyEvaluationPlan('ep1');
+    await Promise.all([
+      bloc.deleteEvaluationPlan('ep1'),
+      bloc.backEvaluationPlan('ep1'),
+      bloc.copyEvaluationPlan('ep1'),
+    ]);
+    for (const answer of copies) answer('ep2');
+    await copying;
+    expect([copy, remove, back].map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0]);
+    await bloc.deleteEvaluationPlan('ep1');
+    expect(remove).toHaveBeenCalledTimes(1);
+    bloc.dispose();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
-import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
+import type { OverlayHandle } from '../../../base/widget/overlay';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import {
@@ -87,22 +87,7 @@ export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanLis
 
   /** A confirm dialog whose "确定" acts once. */
   const confirm = (title: string, message: string, action: () => void) => {
-    let done = false;
-    const dialog = showModal(
-      <ConfirmDialog
-        title={title}
-        message={message}
-        showCancel
-        onCancel={() => dialog.close()}
-        onConfirm={() => {
-          if (done) return;
-          done = true;
-          dialog.close();
-          action();
-        }}
-      />,
-    );
-    keep(dialog);
+    keep(showConfirmDialog({ title, message, showCancel: true, onConfirm: action }));
   };
 
   const onMenuItem = (plan: EvaluationPlanModel, item: string) => {

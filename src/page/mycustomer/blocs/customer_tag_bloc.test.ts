@@ -109,6 +109,19 @@ describe('CustomerTagBloc creation', () => {
     expect(status.map((e) => e.code)).toEqual([200, 200]);
   });
 
+  it('sends nothing for a creation asked for while one runs', async () => {
+    const { bloc, create, status } = setup();
+    const answer = deferred<BaseResp<unknown>>();
+    create.mockReturnValueOnce(answer.promise).mockResolvedValue(new BaseResp(0, 'ok', null));
+    const first = bloc.postCustomerNewTagInfo('A');
+    await bloc.postCustomerNewTagInfo('A');
+    answer.resolve(new BaseResp(0, 'ok', null));
+    await first;
+    await bloc.postCustomerNewTagInfo('B');
+    expect(create.mock.calls.map((c) => c[0])).toEqual(['{"label":"A"}', '{"label":"B"}']);
+    expect(status.map((e) => e.code)).toEqual([200, 200]);
+  });
+
   it('reports a refused creation as -1 with the server text', async () => {
     const { bloc, create, status } = setup();
     create.mockRejectedValue(new RespError(409, '该标签已存在'));

@@ -4,7 +4,7 @@
  * no 198/199, so no loading dialog).
  */
 import { type Observable, Subject } from 'rxjs';
-import { failureText } from '../../../base/blocs/action';
+import { ActionGuard, failureText } from '../../../base/blocs/action';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import { NewTagParams, TagNameParams } from '../../../data/protocol/params/params';
 import { StringUtil } from '../../../utils/string_util';
@@ -16,6 +16,7 @@ export const LABEL_WITH_COMMA_MESSAGE = '标签不能包含","';
 export class CustomerTagBloc {
   private readonly _tagList = new Subject<string[] | null>();
   private readonly _status = new Subject<StatusEvent>();
+  private readonly actions = new ActionGuard();
   readonly repository: CustomerPageListRepository;
   /** Counts the searches sent; only the answer to the latest one is used. */
   private searchSeq = 0;
@@ -63,7 +64,10 @@ export class CustomerTagBloc {
     }
   }
 
-  /** Creates the catalogue label `label` as given; a label holding "," is refused unsent. */
+  /**
+   * Creates the catalogue label `label` as given; a label holding "," is refused unsent, and
+   * nothing is sent while an earlier creation runs.
+   */
   async postCustomerNewTagInfo(label: string): Promise<void> {
     if (label.includes(',')) {
       this._status.next(new StatusEvent(-1, LABEL_WITH_COMMA_MESSAGE));
@@ -71,12 +75,14 @@ export class CustomerTagBloc {
     }
     const params = new NewTagParams();
     params.label = label;
-    try {
-      await this.repository.customerNewTagInfo(params.toJson());
-      this._status.next(new StatusEvent(200));
-    } catch (error) {
-      this._status.next(new StatusEvent(-1, failureText(error)));
-    }
+    await this.actions.run(async () => {
+      try {
+        await this.repository.customerNewTagInfo(params.toJson());
+        this._status.next(new StatusEvent(200));
+      } catch (error) {
+        this._status.next(new StatusEvent(-1, failureText(error)));
+      }
+    });
   }
 
   /** Closes both streams; answers that arrive later change nothing. */

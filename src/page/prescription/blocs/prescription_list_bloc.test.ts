@@ -100,6 +100,32 @@ describe('PrescriptionListBloc delete', () => {
   });
 });
 
+describe('PrescriptionListBloc delete, one at a time', () => {
+  it('ignores a delete asked for while one runs, and sends the next after it', async () => {
+    const answers: (() => void)[] = [];
+    const answerAll = () => {
+      for (const answer of answers.splice(0)) answer();
+    };
+    const remove = vi
+      .spyOn(PrescriptionRepository.prototype, 'delete')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push(() => resolve({ resultCode: 0 } as never))),
+      );
+    const bloc = new PrescriptionListBloc();
+    const log = watch(bloc);
+    const first = bloc.delete(new DeletePatientParams());
+    const second = bloc.delete(new DeletePatientParams());
+    answerAll();
+    await Promise.all([first, second]);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['198', '199', '200']);
+    const third = bloc.delete(new DeletePatientParams());
+    answerAll();
+    await third;
+    expect(remove).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the list query', () => {
   const cases: [string, number | undefined, string | undefined, JsonObject][] = [];
   for (const text of ['', '  ', ' 李 ']) {

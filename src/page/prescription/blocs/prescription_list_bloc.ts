@@ -4,10 +4,10 @@
  * prescription, both reporting on the one status subject.
  *
  *   getData / onLoadMore   3 or 4, then the rows, then 1 (refresh) or 2 (load-more)
- *   delete                 198, 199, then 200 or -1 with the failure's text
+ *   delete                 198, 199, then 200 or -1 with the failure's text; one at a time
  */
 import { type Observable, Subject } from 'rxjs';
-import { runAction } from '../../../base/blocs/action';
+import { ActionGuard, runAction } from '../../../base/blocs/action';
 import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
@@ -38,6 +38,7 @@ export function listParams(filter: PrescriptionListFilter, pageNum: number): New
 export class PrescriptionListBloc extends BlocBase {
   private readonly repository = new PrescriptionRepository();
   private readonly status = new Subject<StatusEvent>();
+  private readonly actions = new ActionGuard();
   private filter: PrescriptionListFilter = { patientName: '' };
   private readonly list = new PagedList<PrescriptionModel>({
     status: this.status,
@@ -66,9 +67,11 @@ export class PrescriptionListBloc extends BlocBase {
     return this.list.loadMore();
   }
 
-  /** Deletes one prescription: {"visitNumber", "id"}, both keys always. */
+  /** Deletes one prescription: {"visitNumber", "id"}, both keys always; nothing while a delete runs. */
   async delete(params: DeletePatientParams): Promise<void> {
-    await runAction(this.status, () => this.repository.delete(params.toJson()), { order: 'closeThenResult' });
+    await this.actions.run(() =>
+      runAction(this.status, () => this.repository.delete(params.toJson()), { order: 'closeThenResult' }),
+    );
   }
 
   override dispose(): void {

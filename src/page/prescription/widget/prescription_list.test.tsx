@@ -196,6 +196,22 @@ describe('PrescriptionList', { timeout: 15_000 }, () => {
     expect(queries[1]).toEqual({ pageNum: 1, pageSize: 10, patientName: '李' });
   });
 
+  it('two clicks on "确定" in one task send one delete', async () => {
+    openPage();
+    await waitFor(() => expect(names()).toHaveLength(3));
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    const dialog = await screen.findByTestId('confirm-dialog');
+    const confirm = within(dialog).getByRole('button', { name: '确定' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await waitFor(() => expect(toasts).toEqual(['删除成功']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(deletes).toHaveLength(1);
+    expect(toasts).toEqual(['删除成功']);
+  });
+
   it('a failed delete shows one message dialog, none more while it is open, and does not reload', async () => {
     deleteAnswers = [new RespError(1, '处方不存在'), new RespError(1, '')];
     openPage();

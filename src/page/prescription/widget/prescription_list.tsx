@@ -9,8 +9,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../../base/blocs/bloc_provider';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
-import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
+import type { OverlayHandle } from '../../../base/widget/overlay';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import type { PrescriptionModel } from '../../../data/protocol/models/models';
@@ -90,11 +90,10 @@ export function PrescriptionList({ args }: { args?: ArgMap }) {
     },
     onFailure: (message) => {
       if (messageDialog.current?.isOpen) return;
-      const handle = showModal(
-        <ConfirmDialog message={message || '-'} showCancel={false} onConfirm={() => handle.close()} />,
+      messageDialog.current = showConfirmDialog(
+        { message: message || '-', showCancel: false, onConfirm: () => {} },
         { dismissible: false },
       );
-      messageDialog.current = handle;
     },
   });
 
@@ -104,22 +103,17 @@ export function PrescriptionList({ args }: { args?: ArgMap }) {
   };
 
   const askDelete = (row: PrescriptionModel) => {
-    const handle = showModal(
-      <ConfirmDialog
-        title="提示"
-        message="确认删除处方？"
-        showCancel
-        onCancel={() => handle.close()}
-        onConfirm={() => {
-          handle.close();
-          const params = new DeletePatientParams();
-          params.visitNumber = row.visitNumber;
-          params.id = row.id;
-          void bloc.delete(params);
-        }}
-      />,
-    );
-    confirmDialog.current = handle;
+    confirmDialog.current = showConfirmDialog({
+      title: '提示',
+      message: '确认删除处方？',
+      showCancel: true,
+      onConfirm: () => {
+        const params = new DeletePatientParams();
+        params.visitNumber = row.visitNumber;
+        params.id = row.id;
+        void bloc.delete(params);
+      },
+    });
   };
 
   const openDetails = (row: PrescriptionModel) => {

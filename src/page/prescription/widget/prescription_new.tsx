@@ -7,8 +7,8 @@ import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
-import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
+import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
@@ -75,7 +75,6 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pickers = usePickers();
   const page = usePageHandle();
-  const writing = useRef(false);
   const dialog = useRef<OverlayHandle | undefined>(undefined);
   const p = form.params;
   const g = p.genlPatient;
@@ -187,34 +186,22 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
   };
 
   const askDelete = (row: DrugRow, index: number) => {
-    const handle = showModal(
-      <ConfirmDialog
-        message={`确定删除药品${index + 1}?`}
-        showCancel
-        onCancel={() => handle.close()}
-        onConfirm={() => {
-          handle.close();
-          deleteDrug(row);
-        }}
-      />,
-    );
-    dialog.current = handle;
+    dialog.current = showConfirmDialog({
+      message: `确定删除药品${index + 1}?`,
+      showCancel: true,
+      onConfirm: () => deleteDrug(row),
+    });
   };
 
   const confirm = async () => {
     dropFocus();
-    if (writing.current) return;
+    if (bloc.isSaving) return;
     const problem = form.problem();
     if (problem) {
       ToastUtil.showToast(problem);
       return;
     }
-    writing.current = true;
-    try {
-      await bloc.create(form.complete());
-    } finally {
-      writing.current = false;
-    }
+    await bloc.create(form.complete());
   };
 
   const drugRow = (row: DrugRow, index: number): ReactNode => {

@@ -7,8 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
-import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
+import type { OverlayHandle } from '../../../base/widget/overlay';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
 import { ConfirmItemDetailParam, ConfirmItemParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
@@ -101,20 +101,15 @@ export function VoucherEdit(props: { args?: ArgMap }) {
   };
 
   const confirmDelete = () => {
-    const handle = showModal(
-      <ConfirmDialog
-        message="确认删除？"
-        showCancel
-        onCancel={() => handle.close()}
-        onConfirm={() => {
-          handle.close();
-          params.type = 2;
-          params.visitNumber = visitNumber;
-          write(2, () => bloc.delete(params));
-        }}
-      />,
-    );
-    dialog.current = handle;
+    dialog.current = showConfirmDialog({
+      message: '确认删除？',
+      showCancel: true,
+      onConfirm: () => {
+        params.type = 2;
+        params.visitNumber = visitNumber;
+        write(2, () => bloc.delete(params));
+      },
+    });
   };
 
   const paths = editing?.paths ?? [];

@@ -28,8 +28,8 @@ export function saveCheck(
 }
 
 /**
- * The writes of a page: `run(type, call)` starts one unless one is still out (a second tap does
- * nothing); 198 "正在处理...", 199 closes it, -1 toasts, 200 toasts by type, puts an `OrderEvent`
+ * The writes of a page: `run(type, call)` starts one unless the bloc's write is still out (a
+ * second tap does nothing); 198 "正在处理...", 199 closes it, -1 toasts, 200 toasts by type, puts an `OrderEvent`
  * on the bus and closes the page with {"result": "success"}.
  */
 export function useConfirmWrites(
@@ -37,7 +37,6 @@ export function useConfirmWrites(
 ): (type: WriteType, call: () => Promise<void>) => void {
   const page = usePageHandle();
   const type: MutableRefObject<WriteType> = useRef(0);
-  const busy = useRef(false);
   useStatusReactions(bloc.statusEventStream, {
     loadingMessage: '正在处理...',
     onSuccess: () => {
@@ -47,12 +46,9 @@ export function useConfirmWrites(
     },
   });
   return (next, call) => {
-    if (busy.current) return;
-    busy.current = true;
+    if (bloc.isSaving) return;
     type.current = next;
-    call().finally(() => {
-      busy.current = false;
-    });
+    void call();
   };
 }
 
