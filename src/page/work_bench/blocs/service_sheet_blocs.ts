@@ -2,8 +2,11 @@
  * The one bloc of the service-sheet page, its return dialog and the category picker: each makes
  * its own. Results go out on publish subjects; a failure publishes nothing (the repository has
  * shown what the server said) and leaves an "error:" line for developers. No status events.
+ * An approval or an archiving that fails in transport (no answer to toast) shows the module's
+ * failure text. One write runs at a time: another asked for meanwhile is ignored.
  */
 import { type Observable, Subject } from 'rxjs';
+import { ActionGuard } from '../../../base/blocs/action';
 import type { SuccessModel } from '../../../data/protocol/models/models';
 import type {
   IncomeCategoryListModel,
@@ -11,6 +14,8 @@ import type {
 } from '../../../data/protocol/models/work_bench/service_sheet_models';
 import type { SummitServiceSheetParams } from '../../../data/protocol/params/work_bench/service_sheet_params';
 import type { PickedImage } from '../../../platform/image_picker';
+import { failureText, isClientFailure } from '../../../utils/client_failure';
+import { ToastUtil } from '../../../utils/toast_util';
 import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
 import { ServiceSheetRepository } from '../repository/service_sheet_repository';
 
@@ -26,6 +31,7 @@ export class ServiceSheetBlocs {
   private readonly categorySubject = new Subject<IncomeCategoryListModel | undefined>();
   private readonly sheetSubject = new Subject<ServiceSheetModel | undefined>();
   private readonly repository: ServiceSheetRepository;
+  private readonly writes = new ActionGuard();
 
   readonly successStream: Observable<SuccessModel> = this.successSubject.asObservable();
   readonly imageStream: Observable<UploadedImage> = this.imageSubject.asObservable();
@@ -46,11 +52,11 @@ export class ServiceSheetBlocs {
   }
 
   passServiceSheet(body: string): Promise<void> {
-    return this.succeed(() => this.repository.passServiceSheet(body));
+    return this.succeed(() => this.repository.passServiceSheet(body), true);
   }
 
   financePlace(body: string): Promise<void> {
-    return this.succeed(() => this.repository.financePlace(body));
+    return this.succeed(() => this.repository.financePlace(body), true);
   }
 
   backServiceSheet(body: string): Promise<void> {
@@ -86,11 +92,15 @@ export class ServiceSheetBlocs {
     this.sheetSubject.complete();
   }
 
-  private async succeed(call: () => Promise<SuccessModel>): Promise<void> {
-    try {
-      this.successSubject.next(await call());
-    } catch (error) {
-      console.log('error:', error);
-    }
+  /** A write: its `SuccessModel` on the success subject; `tellTransport`: a transport failure toasts its text. */
+  private async succeed(call: () => Promise<SuccessModel>, tellTransport = false): Promise<void> {
+    await this.writes.run(async () => {
+      try {
+        this.successSubject.next(await call());
+      } catch (error) {
+        console.log('error:', error);
+        if (tellTransport && isClientFailure(error)) ToastUtil.showToast(failureText(error));
+      }
+    });
   }
 }

@@ -29,7 +29,6 @@ export function BackServiceSheetDialog(props: { map: ArgMap; onClose(): void }) 
   const [uploaded, setUploaded] = useState<UploadedImage>();
   const picked = useRef<PickedImage[]>([]);
   const shown = useRef(true);
-  const sending = useRef(false);
   // Only the answer to the latest pick may become the picture.
   const latestPick = useRef(0);
   const onClose = useRef(props.onClose);
@@ -69,8 +68,8 @@ export function BackServiceSheetDialog(props: { map: ArgMap; onClose(): void }) 
     subscription.unsubscribe();
   };
 
+  // The bloc sends one return at a time.
   const confirm = async () => {
-    if (sending.current) return;
     if (reason === '') {
       ToastUtil.showToast('请输入退回理由');
       return;
@@ -83,12 +82,7 @@ export function BackServiceSheetDialog(props: { map: ArgMap; onClose(): void }) 
     params.id = typeof props.map.id === 'string' ? props.map.id : undefined;
     params.imageUrl = uploaded.url;
     params.remark = reason;
-    sending.current = true;
-    try {
-      await bloc.backServiceSheet(params.toJson());
-    } finally {
-      sending.current = false;
-    }
+    await bloc.backServiceSheet(params.toJson());
   };
 
   return (

@@ -1,7 +1,7 @@
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
+import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import type { ServiceSheetModel } from '../../../data/protocol/models/work_bench/service_sheet_models';
@@ -83,7 +83,6 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
   // The sides as last drawn, for the upload gathering.
   const current = useRef(sides);
   current.current = sides;
-  const busy = useRef(false);
   const dialogs = useRef<OverlayHandle[]>([]);
   // The pictures picked on this page for each side; this page offers no picking, so they stay empty.
   const picked = useRef<Record<Side, PickedImage[]>>({ income: [], outcome: [] });
@@ -142,38 +141,27 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
     }
   };
 
-  /** Sends one approval or archiving at a time; a failure lets the user try again. */
-  const send = async (call: (body: string) => Promise<void>) => {
-    if (busy.current || sheet === undefined) return;
-    busy.current = true;
+  /** Sends an approval or archiving (the bloc sends one at a time); a failure lets the user try again. */
+  const send = (call: (body: string) => Promise<void>) => {
+    if (sheet === undefined) return;
     const params = new PassServiceSheetParams();
     params.id = sheet.id;
-    try {
-      await call(params.toJson());
-    } finally {
-      busy.current = false;
-    }
+    void call(params.toJson());
   };
 
   const onAction = () => {
     if (sheet === undefined) return;
     if (sheet.status === 1) {
-      void send((body) => bloc.passServiceSheet(body));
+      send((body) => bloc.passServiceSheet(body));
       return;
     }
-    const confirm: OverlayHandle = showModal(
-      <ConfirmDialog
-        showCancel
-        title="确认将跟诊单归档?"
-        message="归档后不可修改"
-        confirmText="确认"
-        onCancel={() => confirm.close()}
-        onConfirm={() => {
-          confirm.close();
-          void send((body) => bloc.financePlace(body));
-        }}
-      />,
-    );
+    const confirm = showConfirmDialog({
+      showCancel: true,
+      title: '确认将跟诊单归档?',
+      message: '归档后不可修改',
+      confirmText: '确认',
+      onConfirm: () => send((body) => bloc.financePlace(body)),
+    });
     dialogs.current.push(confirm);
   };
 

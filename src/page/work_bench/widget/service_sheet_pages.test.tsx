@@ -148,6 +148,59 @@ describe('CreateServiceSheetLayout', () => {
   });
 });
 
+describe('a failed approval or archiving', () => {
+  const answer = (status: number, body: string) => () => new HttpResponse(body, { status });
+  it.each<[number, string, string, string, () => Response]>([
+    [1, '审核通过', 'examinePass', '网络连接失败，请检查网络', () => HttpResponse.error()],
+    [1, '审核通过', 'examinePass', '服务器错误（500）', answer(500, '{"resultCode":0}')],
+    [2, '确认归档', 'financePlace', '数据格式错误', answer(200, '<html>')],
+    [2, '确认归档', 'financePlace', '已归档', answer(200, '{"resultCode":3,"resultMessage":"已归档"}')],
+  ])(
+    '(status %i, "%s", %s) toasts only %s and stays; a second try is sent',
+    async (status, button, tail, text, reply) => {
+      sheetServer({ ...SHEET, status });
+      server.use(
+        http.put(`${BASE}${SHEETS.slice(1)}/${tail}`, ({ request }) => {
+          seen.push({ path: new URL(request.url).pathname, query: {}, body: '' });
+          return reply();
+        }),
+      );
+      const { ui, pop } = asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1' }} />);
+      render(ui);
+      const action = await screen.findByRole('button', { name: button });
+      await waitFor(() => expect(action).toBeEnabled());
+      const send = async () => {
+        fireEvent.click(action);
+        if (status !== 1) fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      };
+      await send();
+      await waitFor(() => expect(toast).toHaveBeenCalled());
+      expect(toast.mock.calls).toEqual([[text]]);
+      await send();
+      await waitFor(() => expect(pathsOf(tail)).toHaveLength(2));
+      await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
+
+  it('two clicks on the archive\'s "确认" in one task send one archiving', async () => {
+    sheetServer({ ...SHEET, status: 2 });
+    const { ui, pop } = asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1' }} />);
+    render(ui);
+    const archive = await screen.findByRole('button', { name: '确认归档' });
+    await waitFor(() => expect(archive).toBeEnabled());
+    fireEvent.click(archive);
+    const confirm = await screen.findByRole('button', { name: '确认' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await waitFor(() => expect(pop).toHaveBeenCalledWith({ data: '刷新' }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(pathsOf('financePlace')).toHaveLength(1);
+  });
+});
+
 describe('BackServiceSheetDialog', () => {
   const picture = (name: string): PickedImage => ({
     name,
