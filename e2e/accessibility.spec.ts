@@ -3,7 +3,7 @@
 // so a page added to the table is checked from the day it lands.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 /** Rules left out, each for a reason that holds for the whole module, never for one element. */
 const EXCLUDED_RULES: Record<string, string> = {
@@ -26,9 +26,9 @@ test('the route table is read', () => {
 
 for (const key of routeKeys()) {
   test(`no critical or serious accessibility finding on ${key}`, async ({ host }) => {
-    // The argument map the dev host offers for the page, made from the provider's data.
-    const samples = await (await host.page.request.get(`${PROVIDER_URL}__dev/route-samples`)).json();
-    await host.open(key, samples.data?.[key] ?? {});
+    // The argument map the dev host's link for the page carries, made from the provider's data.
+    const samples = await host.page.evaluate(() => window.devHost.linkArgs());
+    await host.open(key, samples[key] ?? {});
     const page = host.module.locator('.krv-page:not([inert])');
     await expect(page).toHaveCount(1);
     await expect(host.module.locator('.krv-page-missing-text')).toHaveCount(0);

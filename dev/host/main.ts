@@ -7,9 +7,10 @@
  * `window.devHost` as a scripting handle for tests.
  */
 import type { ArgMap, HostToModule, ModuleToHost, Platform } from '../../src/platform/host_protocol';
+import { mountAnswerSwitches } from './answer_switches_panel';
 import { mountFailedAnswers } from './failed_answers';
 import { logInOnFirstVisit, mountLogInPanel } from './log_in_panel';
-import { mountRouteLinks } from './route_links';
+import { mountRouteLinks, sampleArgs } from './route_links';
 import { mountVideoEnginePanel, type VideoEngineSlots, videoEngineSectionHtml } from './video_engine_panel';
 
 export interface HostPageRequest {
@@ -47,6 +48,8 @@ export interface DevHost extends VideoEngineSlots {
   installedSchemes: string[];
   /** Other-app URLs the module has opened, in order. */
   openedUrls: string[];
+  /** The argument map each page link carries, made from the fake provider's data as it is now. */
+  linkArgs(): Promise<Record<string, ArgMap>>;
 }
 
 declare global {
@@ -60,6 +63,8 @@ const search = new URLSearchParams(window.location.search);
 let platform: Platform = search.get('platform') === 'ios' ? 'ios' : 'android';
 // ?bare=1 shows only the module, filling the viewport (phone-sized browser tests).
 if (search.get('bare') === '1') document.body.classList.add('bare');
+/** The fake provider that the module's development settings point at. */
+const providerOrigin = new URL(import.meta.env.KRV_PROD_API_URL).origin;
 
 /** The custom base URL keys that "notify_choose_environment" carries. */
 const ENV_KEYS = ['key_custom_api', 'key_custom_pic', 'key_custom_h5', 'key_custom_bwm', 'key_custom_g_h5'];
@@ -251,6 +256,7 @@ const devHost: DevHost = {
   },
   installedSchemes: [],
   openedUrls: [],
+  linkArgs: () => sampleArgs(providerOrigin),
 };
 window.devHost = devHost;
 
@@ -350,15 +356,16 @@ window.addEventListener('storage', showStore);
 mountVideoEnginePanel(devHost);
 /**
  * What a newcomer sees first: logged in as a seeded staff member, every page of the route table one
- * click away, and each failed API answer as the provider logs it.
+ * click away, each failed API answer as the provider logs it and the switches that make the next
+ * answers of an endpoint fail.
  */
 function mountFirstScreen(): void {
   if (document.body.classList.contains('bare')) return;
   const panel = document.querySelector('.panel') as HTMLElement;
-  const providerOrigin = new URL(import.meta.env.KRV_PROD_API_URL).origin;
+  mountAnswerSwitches(panel, providerOrigin);
   mountFailedAnswers(panel, providerOrigin);
   mountLogInPanel(panel, devHost, showStore);
-  mountRouteLinks(panel, devHost, providerOrigin);
+  mountRouteLinks(panel, devHost);
 }
 
 // The log-in is in the store before the module starts.

@@ -242,6 +242,11 @@ function write(db, request, status) {
 export function register(router, db) {
   addRouteSample(db, 'krva://flutter/page/voucher/voucherlist', () => ({ isManger: '0' }));
   addRouteSample(db, 'krva://flutter/page/voucher/vouchersearch', () => ({ isManger: 0 }));
+  // The edit page, as a staff member's list opens it: a draft or a refused confirmation.
+  addRouteSample(db, 'krva://flutter/page/voucher/voucheredit', (db) => ({
+    visitNumber: store(db).confirmations.find((r) => r.status === 0 || r.status === -1)?.visitNumber,
+    pageType: 0,
+  }));
   addRouteSample(db, 'krva://flutter/page/voucher/voucherdetail', (db) => ({
     visitNumber: store(db).confirmations.find((r) => r.status === 1)?.visitNumber,
     pageType: 1,

@@ -51,7 +51,8 @@ function listRow(db, c) {
   };
 }
 
-function profileOf(c) {
+/** A customer's profile as "biz/general/v1/users/base" answers it. */
+export function profileOf(c) {
   const open = datePart(c.openDate);
   const end = datePart(c.expirationDate);
   return {
@@ -106,7 +107,8 @@ function profileOf(c) {
   };
 }
 
-function recordOf(c) {
+/** A customer's assistant-side record as "biz/assistant/v1/customers/info" answers it. */
+export function recordOf(c) {
   const { ageY, ageM } = ageOf(c.birthday);
   return {
     userId: c.userId,

@@ -4,11 +4,15 @@
 //   GET /__dev/answers?after=<seq>  {"seq": newest, "answers": [{seq, at, method, path, status,
 //                                    resultCode, resultMessage}, ...]}
 //   GET /__dev/route-samples        {"<route key>": {argument map}, ...}
+//   GET /__dev/customer-sample      {userId, profile, record}: the sample customer as the API
+//                                    answers it now, from which the dev host makes the argument
+//                                    maps of the editors the customer's tab opens, as the tab does
 //
 // A route file whose page needs an argument map adds its own sample next to its data:
 //   addRouteSample(db, 'krva://flutter/...', (db) => ({ id: db.things[0].id }));
 import { answersAfter } from '../answer_log.mjs';
 import { ok, unsigned } from '../envelope.mjs';
+import { profileOf, recordOf } from './customers.mjs';
 
 /**
  * Registers a sample argument map for a route key; `make(db, request)` makes it from the data when
@@ -29,13 +33,9 @@ const BUILT_IN = {
   }),
   'krva://flutter/patient/patientdetail': (db) => ({ id: db.patients?.[0]?.row?.id }),
   'krva://flutter/page/customer/customerHomePageTab': firstCustomer,
-  'krva://flutter/page/customer/modifyRecordPage': firstCustomer,
   'krva://flutter/page/customer/modifyRemarkPage': firstCustomer,
   'krva://flutter/page/customer/customerTrendList': firstCustomer,
   'krva://flutter/page/customer/customerTagHomePage': (db) => ({ labels: db.customerLabels?.[0] }),
-  'krva://flutter/page/customer/modifyBaseInfoPage': firstCustomer,
-  'krva://flutter/page/customer/modifyVipInfpPage': firstCustomer,
-  'krva://flutter/page/customer/modifyInvoicePage': firstCustomer,
 };
 
 function withoutAbsent(map) {
@@ -46,6 +46,14 @@ export function register(router, db) {
   router.get(
     '__dev/answers',
     unsigned((request) => ok(answersAfter(db, Number(request.query.get('after')) || 0))),
+  );
+  router.get(
+    '__dev/customer-sample',
+    unsigned(() => {
+      const customer = db.customers?.[0];
+      if (!customer) return ok(null);
+      return ok({ userId: customer.userId, profile: profileOf(customer), record: recordOf(customer) });
+    }),
   );
   router.get(
     '__dev/route-samples',
