@@ -167,7 +167,7 @@ test.describe('a refused delete', () => {
     });
     await rows(host.module)
       .filter({ hasText: names2[1] })
-      .getByRole('button', { name: '删除' })
+      .getByRole('button', { name: '删除', includeHidden: true })
       .dispatchEvent('click');
     await host.module
       .getByTestId('confirm-dialog')

@@ -185,7 +185,8 @@ describe('PrescriptionList', { timeout: 15_000 }, () => {
     openPage();
     await waitFor(() => expect(names()).toHaveLength(3));
     fireEvent.change(field(), { target: { value: '李' } });
-    const actions = screen.getAllByRole('button', { name: '删除' });
+    // The swipe actions, as a drag reveals them (jsdom cannot drag; hidden, they are inert).
+    const actions = screen.getAllByRole('button', { name: '删除', hidden: true });
     fireEvent.click(actions[2]);
     const dialog = await screen.findByTestId('confirm-dialog');
     expect(dialog.textContent?.replaceAll('\u200B', '')).toContain('确认删除处方？');
@@ -217,7 +218,7 @@ describe('PrescriptionList', { timeout: 15_000 }, () => {
     openPage();
     await waitFor(() => expect(names()).toHaveLength(3));
     const remove = async (index: number) => {
-      fireEvent.click(screen.getAllByRole('button', { name: '删除' })[index]);
+      fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[index]);
       const confirm = await waitFor(() => {
         const found = screen.getAllByTestId('confirm-dialog').find((d) => d.textContent?.includes('确定'));
         expect(found).toBeDefined();

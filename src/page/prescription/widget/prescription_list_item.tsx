@@ -1,11 +1,12 @@
 /**
  * One row of the prescription list: the patient's name (with the check mark in pick mode), the
- * phone, the type and the creation time. Dragging the row to the right reveals "删除".
+ * phone, the type and the creation time. Dragging the row to the right reveals "删除" (and so does
+ * the row's keyboard focus).
  */
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import type { MouseEvent } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { SwipeRow } from '../../../base/widget/swipe_row';
 import type { PrescriptionModel } from '../../../data/protocol/models/models';
 import { StringUtil } from '../../../utils/string_util';
 import { prescriptionTypeLabel } from './prescription_details';
@@ -32,7 +33,8 @@ export function PrescriptionListItem(props: PrescriptionListItemProps) {
   };
   return (
     <div className="rx-item" data-testid="prescription-row">
-      <SwipeAction
+      <SwipeRow
+        label={`处方 ${StringUtil.getEmptyStr(patient?.name)}`}
         leftActions={[
           {
             key: 'delete',
@@ -92,7 +94,7 @@ export function PrescriptionListItem(props: PrescriptionListItemProps) {
             {StringUtil.getEmptyStr(m.createTime)}
           </div>
         </div>
-      </SwipeAction>
+      </SwipeRow>
     </div>
   );
 }

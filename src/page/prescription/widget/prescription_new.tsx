@@ -3,13 +3,13 @@
  * doctor and drugs are chosen on host pages whose choices come back as host events; "确认" checks
  * the form, writes it and closes the page with {"result": "success"}.
  */
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
+import { SwipeRow } from '../../../base/widget/swipe_row';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
 import { Api } from '../../../common/api';
@@ -212,8 +212,9 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
       redraw();
     };
     return (
-      <SwipeAction
+      <SwipeRow
         key={row.key}
+        label={`药品${index + 1}`}
         leftActions={[
           {
             key: 'delete',
@@ -288,7 +289,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
             </>
           )}
         </section>
-      </SwipeAction>
+      </SwipeRow>
     );
   };
 

@@ -1,9 +1,9 @@
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { SwipeRow } from '../../../base/widget/swipe_row';
 import type { ServiceSheetModel } from '../../../data/protocol/models/work_bench/service_sheet_models';
 import {
   GetServiceSheetDetailParams,
@@ -335,14 +335,15 @@ function SideSections(props: {
           index === 0 ? (
             <div key={row.key}>{line(row, index)}</div>
           ) : (
-            <SwipeAction
+            <SwipeRow
               key={row.key}
+              label={`${heading}${index + 1}`}
               leftActions={[
                 { key: 'delete', text: '删除', color: 'danger', onClick: () => props.onDelete(index) },
               ]}
             >
               {line(row, index)}
-            </SwipeAction>
+            </SwipeRow>
           ),
         )}
       </section>

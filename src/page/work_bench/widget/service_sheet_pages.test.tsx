@@ -124,8 +124,8 @@ describe('CreateServiceSheetLayout', () => {
     render(asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1', title: '门诊跟诊单' }} />).ui);
     await waitFor(() => expect(screen.getAllByTestId('income-row')).toHaveLength(2));
     expect(screen.getByRole('heading', { name: '门诊跟诊单' })).toBeInTheDocument();
-    // The swipe's hidden "删除" of the second row.
-    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    // The swipe's "删除" of the second row, as a drag reveals it (jsdom cannot drag).
+    fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[0]);
     await waitFor(() => expect(screen.getAllByTestId('income-row')).toHaveLength(1));
     expect(screen.getByTestId('income-total')).toHaveTextContent('合计：10.50');
   });

@@ -1,0 +1,124 @@
+import type { Frame, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+
+interface Focused {
+  /** The focused element's name: its aria-label, else its text. */
+  name: string;
+  /** A swipe action of a row. */
+  isAction: boolean;
+  /** The label of the swipe row the element is, or is in. */
+  row: string | undefined;
+  /** The element lies within its row's visible width. */
+  inRow: boolean | undefined;
+}
+
+function focused(module: Frame): Promise<Focused> {
+  return module.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const row = el?.closest<HTMLElement>('.kit-swipe-row');
+    const box = el?.getBoundingClientRect();
+    const rowBox = row?.getBoundingClientRect();
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      isAction: el?.closest('.adm-swipe-action-actions') !== null,
+      row: row?.getAttribute('aria-label') ?? undefined,
+      inRow: box && rowBox ? box.left >= rowBox.left - 1 && box.right <= rowBox.right + 1 : undefined,
+    };
+  });
+}
+
+/** Tabs forward until the swipe row `label` itself has the focus; every stop on the way is returned. */
+async function tabToRow(page: Page, module: Frame, label: string): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(module);
+    stops.push(now);
+    if (now.name === label && now.row === label && !now.isAction) return stops;
+  }
+  throw new Error(`Tab never reached the row ${label}: ${JSON.stringify(stops)}`);
+}
+
+/** Whether the action lies within its row's visible width (revealed). */
+const revealed = (action: Locator) =>
+  action.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = (el.closest('.kit-swipe-row') as HTMLElement).getBoundingClientRect();
+    return box.left >= row.left - 1 && box.right <= row.right + 1 && el.closest('[inert]') === null;
+  });
+
+/**
+ * From the page's start: no hidden action is a Tab stop; the row's focus reveals its action, the
+ * next Tab reaches it and Enter runs it; a Tab on into the row's content hides it again.
+ */
+async function walkRow(page: Page, module: Frame, label: string, action: Locator): Promise<void> {
+  const stops = await tabToRow(page, module, label);
+  expect(stops.filter((stop) => stop.isAction && !stop.inRow)).toEqual([]);
+  await expect.poll(() => revealed(action)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('row-focused.png') });
+  await page.keyboard.press('Tab');
+  expect(await focused(module)).toMatchObject({ name: '删除', isAction: true, row: label, inRow: true });
+  await page.keyboard.press('Enter');
+}
+
+test('prescription rows: the keyboard reveals "删除" and runs it with the confirmation a tap gets', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/prescription/prescriptionlist');
+  const row = top(module).getByTestId('prescription-row').first();
+  await expect(row).toBeVisible();
+  const label = (await row.getByRole('group').getAttribute('aria-label')) as string;
+  expect(label).toMatch(/^处方 /);
+  const action = row.getByRole('button', { name: '删除', includeHidden: true });
+  // Hidden, the action is out of reach of the keyboard and of screen readers.
+  expect(await revealed(action)).toBe(false);
+  expect(await action.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await expect(row.getByRole('button', { name: '删除' })).toHaveCount(0);
+
+  await walkRow(page, module, label, action);
+  const dialog = module.getByTestId('confirm-dialog').filter({ hasText: '确认删除处方' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => revealed(action)).toBe(false);
+
+  // Once more to the row, then past its action into its content: the action hides again.
+  await tabToRow(page, module, label);
+  await expect.poll(() => revealed(action)).toBe(true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused(module)).toMatchObject({ isAction: false, row: label });
+  await expect.poll(() => revealed(action)).toBe(false);
+  await page.screenshot({ path: test.info().outputPath('prescription-row-focus.png') });
+});
+
+test('drug rows: the keyboard reveals the row\'s "删除", which runs as a tap does', async ({ host }) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/prescription/prescriptionnew');
+  const row = top(module).getByRole('group', { name: '药品1' });
+  await expect(row).toBeVisible();
+  const action = row.getByRole('button', { name: '删除', includeHidden: true }).first();
+  await walkRow(page, module, '药品1', action);
+  // The only drug line stays, as after a tap.
+  await expect(module.getByText('至少添加一个处方')).toBeVisible();
+  await expect(top(module).getByTestId('drug-row')).toHaveCount(1);
+});
+
+test('service-sheet rows: the keyboard reveals a line\'s "删除", which removes the line', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/workBench/ServiceSheetDetail', { visitNumber: 'VS-1001' });
+  const rows = top(module).getByTestId('income-row');
+  await expect(top(module).getByTestId('income-total')).toHaveText('合计：133.95');
+  const before = await rows.count();
+  expect(before).toBeGreaterThan(1);
+  const group = top(module).locator('.kit-swipe-row').first();
+  const label = (await group.getAttribute('aria-label')) as string;
+  const action = group.getByRole('button', { name: '删除', includeHidden: true });
+  await walkRow(page, module, label, action);
+  await expect(rows).toHaveCount(before - 1);
+});
