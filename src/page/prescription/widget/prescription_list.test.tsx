@@ -200,7 +200,7 @@ describe('PrescriptionList', { timeout: 15_000 }, () => {
   it('two clicks on "确定" in one task send one delete', async () => {
     openPage();
     await waitFor(() => expect(names()).toHaveLength(3));
-    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[0]);
     const dialog = await screen.findByTestId('confirm-dialog');
     const confirm = within(dialog).getByRole('button', { name: '确定' });
     act(() => {
