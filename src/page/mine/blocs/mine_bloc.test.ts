@@ -215,6 +215,30 @@ describe('MineBloc toast and publish rules', () => {
   );
 });
 
+describe('MineBloc saves, one at a time', () => {
+  it.each<[string, (b: MineBloc) => Promise<unknown>]>([
+    ['updateLabel', (b) => b.updateLabel('{"labels":""}')],
+    ['updateIntroduction', (b) => b.updateIntroduction('{"introduction":"x"}')],
+  ])('%s asked for again while it runs sends one request; afterwards it sends again', async (_name, save) => {
+    server.use(
+      http.all(`${BASE}*`, async ({ request }) => {
+        seen.push({ method: request.method, path: new URL(request.url).pathname, query: [], body: '' });
+        await delay(20);
+        return HttpResponse.json({ resultCode: 0, resultMessage: '修改成功', data: null });
+      }),
+    );
+    const bloc = new MineBloc();
+    const got = watch(bloc);
+    const first = save(bloc);
+    expect(bloc.isSaving).toBe(true);
+    expect(await save(bloc)).toBeUndefined();
+    expect((await first) as { ok: boolean }).toMatchObject({ ok: true });
+    expect([seen.length, got.success.length, bloc.isSaving]).toEqual([1, 1, false]);
+    await save(bloc);
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('UserModel and TagListModel reads', () => {
   it.each<[string, unknown, 'published' | 'nothing']>([
     [

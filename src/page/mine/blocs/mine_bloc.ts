@@ -5,9 +5,11 @@
  * Results go out on publish subjects (only listeners present at that moment hear them), and each
  * operation also resolves with its outcome, so a page may follow its own call. Failures publish
  * nothing; the repository has already shown what the server said, or why the request failed.
+ * The two saves run one at a time: a save asked for while one runs sends nothing and resolves
+ * with undefined.
  */
 import { type Observable, Subject } from 'rxjs';
-import type { ActionResult } from '../../../base/blocs/action';
+import { ActionGuard, type ActionResult } from '../../../base/blocs/action';
 import type { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import type { SuccessModel } from '../../../data/protocol/models/models';
 import { IdParams } from '../../../data/protocol/params/params';
@@ -26,6 +28,7 @@ export class MineBloc {
   private readonly referenceLabelSubject = new Subject<TagListModel | undefined>();
   private readonly userSubject = new Subject<UserModel | undefined>();
   private readonly repository: MineRepository;
+  private readonly saves = new ActionGuard();
 
   readonly successStream: Observable<SuccessModel> = this.successSubject.asObservable();
   readonly referenceLabelStream: Observable<TagListModel | undefined> =
@@ -52,17 +55,26 @@ export class MineBloc {
     return result;
   }
 
-  async updateLabel(body: string): Promise<ActionResult<SuccessModel>> {
-    const result = await outcome(() => this.repository.updateLabel(body));
-    if (result.ok) this.successSubject.next(result.value);
-    else console.log('error:', result.error);
-    return result;
+  /** True while a save runs. */
+  get isSaving(): boolean {
+    return this.saves.isRunning;
   }
 
-  async updateIntroduction(body: string): Promise<ActionResult<SuccessModel>> {
-    const result = await outcome(() => this.repository.updateIntroduction(body));
-    if (result.ok) this.successSubject.next(result.value);
-    return result;
+  updateLabel(body: string): Promise<ActionResult<SuccessModel> | undefined> {
+    return this.saves.run(async () => {
+      const result = await outcome(() => this.repository.updateLabel(body));
+      if (result.ok) this.successSubject.next(result.value);
+      else console.log('error:', result.error);
+      return result;
+    });
+  }
+
+  updateIntroduction(body: string): Promise<ActionResult<SuccessModel> | undefined> {
+    return this.saves.run(async () => {
+      const result = await outcome(() => this.repository.updateIntroduction(body));
+      if (result.ok) this.successSubject.next(result.value);
+      return result;
+    });
   }
 
   dispose(): void {

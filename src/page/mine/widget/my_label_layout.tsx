@@ -171,7 +171,6 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
   const [result, setResultState] = useState<string[]>(() => labelsFrom(props.args?.urlParams));
   const [references, setReferences] = useState<string[]>([]);
   const labels = useRef(result);
-  const saving = useRef(false);
   const finished = useRef(false);
   /** The add dialog's text, kept from one opening to the next. */
   const typed = useRef('');
@@ -228,16 +227,14 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
     );
   };
 
+  // A refused or failed save can be tried again; a successful one has closed the page.
   const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+    if (bloc.isSaving || finished.current) return;
     loading.current = showLoadingDialog('保存中');
     const params = new UpdateLabelParams();
     params.labels = labels.current.join(',');
-    const outcome = await bloc.updateLabel(params.toJson());
+    await bloc.updateLabel(params.toJson());
     loading.current?.close();
-    // A refused or failed save can be tried again; a successful one has closed the page.
-    if (!outcome.ok) saving.current = false;
   };
 
   return (

@@ -28,7 +28,6 @@ export function UpdateIntroductionLayout(props: { args?: ArgMap }) {
     current.current = text;
   });
   /** A save is under way: further taps send nothing until it has answered. */
-  const saving = useRef(false);
   const finished = useRef(false);
 
   useEffect(() => {
@@ -49,12 +48,10 @@ export function UpdateIntroductionLayout(props: { args?: ArgMap }) {
       ToastUtil.showToast('请填写内容');
       return;
     }
-    if (saving.current || finished.current) return;
-    saving.current = true;
+    if (bloc.isSaving || finished.current) return;
     const params = new UpdateIntroductionParams();
     params.introduction = current.current;
     await bloc.updateIntroduction(params.toJson());
-    saving.current = false;
   };
 
   return (
