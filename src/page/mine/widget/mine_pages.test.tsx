@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { asPage } from '../../../base/widget/test_page';
 import { TagListModel } from '../../../data/protocol/models/mine/user_model';
@@ -51,6 +51,20 @@ describe('MyLabelLayout', { timeout: 15_000 }, () => {
     expect(await screen.findByRole('textbox', { name: '标签' })).toHaveValue('睡眠');
     fireEvent.click(within(await screen.findByRole('dialog'), '确定'));
     expect(chips()).toEqual(['睡眠']);
+  });
+
+  it('two clicks on the add dialog\'s "确定" in one task add the label once', async () => {
+    render(asPage(<MyLabelLayout args={{ urlParams: ['a'] }} />).ui);
+    fireEvent.click(screen.getByRole('button', { name: '+ 添加标签' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(screen.getByRole('textbox', { name: '标签' }), { target: { value: '睡眠' } });
+    const confirm = within(dialog, '确定');
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    expect(chips()).toEqual(['a', '睡眠']);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('the add dialog refuses a label holding ","; a blank label is never added', async () => {

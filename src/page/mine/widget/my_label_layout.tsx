@@ -210,21 +210,23 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
       return;
     }
     dialog.current?.close();
-    dialog.current = showModal(
+    const handle = showModal(
       <AddLabelDialog
         initial={typed.current}
         onChange={(text) => {
           typed.current = text;
         }}
-        onBack={() => dialog.current?.close()}
+        onBack={() => handle.close()}
         onConfirm={(text) => {
-          if (text.trim() === '' || !LabelRules.hasRoom(labels.current)) return;
+          // A second "确定" before the dialog has gone adds nothing more.
+          if (!handle.isOpen || text.trim() === '' || !LabelRules.hasRoom(labels.current)) return;
           setResult(LabelRules.add(labels.current, text));
           typed.current = '';
-          dialog.current?.close();
+          handle.close();
         }}
       />,
     );
+    dialog.current = handle;
   };
 
   // A refused or failed save can be tried again; a successful one has closed the page.
