@@ -338,6 +338,41 @@ describe('DioUtil.request on the wire', () => {
   });
 });
 
+describe('the request lines of a release build', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, () => void, () => Promise<unknown>, string[]]>([
+    [
+      'a save with a query in its path and a body',
+      () => answer(200, '{"resultCode":0}'),
+      () => DioUtil.instance.request('POST', 'biz/a?mobile=13912345678', { data: { name: '王小明' } }),
+      ['[http] --> POST /biz/a', '[http] <-- 200 POST /biz/a'],
+    ],
+    [
+      'a read refused with a status',
+      () => answer(500, '{"resultMessage":"王小明"}'),
+      () => DioUtil.instance.request('GET', 'biz/x', { queryParameters: { phone: '13912345678' } }),
+      ['[http] --> GET /biz/x', '[http] <-- error ERR_BAD_RESPONSE 500 GET /biz/x'],
+    ],
+    [
+      'a read that cannot connect',
+      () => server.use(http.all(`${BASE}*`, () => HttpResponse.error())),
+      () => DioUtil.instance.request('GET', 'biz/x', { queryParameters: { phone: '13912345678' } }),
+      ['[http] --> GET /biz/x', '[http] <-- error ERR_NETWORK GET /biz/x'],
+    ],
+  ])('%s: method, path and status only', async (_name, arrange, send, expected) => {
+    arrange();
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('DEV', false);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    await send().catch(() => undefined);
+    expect(lines).toEqual(expected);
+  });
+});
+
 describe('the loading overlay', () => {
   it('stays up until the last overlapping request that showed it has ended', async () => {
     const release: Array<() => void> = [];

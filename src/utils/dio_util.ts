@@ -196,8 +196,9 @@ function tokenSent(response: HttpResponse): string {
   return response.config.headers.get('authToken') ?? '';
 }
 
-const LOG_BODIES = import.meta.env.DEV;
-const LOG_ENABLED = import.meta.env.MODE !== 'test';
+/** Development builds write whole requests and answers; release builds method, path and status. */
+const isDevelopment = (): boolean => import.meta.env.DEV;
+const loggingOn = (): boolean => import.meta.env.MODE !== 'test';
 
 function bodyText(data: unknown): string {
   if (data === undefined || data === null || data === '') return '';
@@ -210,33 +211,65 @@ function bodyText(data: unknown): string {
   }
 }
 
+/** The path of a URL, without its query and fragment (those may hold what a user typed). */
+function pathOf(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/, 1)[0];
+  }
+}
+
+function requestUrl(options: HttpRequest | undefined): string | undefined {
+  return options?.krvRequest?.url ?? options?.url;
+}
+
 /**
- * The console logger: URL, method and status, and in development builds the bodies. It prints no
- * header, so never the token, the nonce, the signature or the secret.
+ * The console logger. It prints no header, so never the token, the nonce, the signature or the
+ * secret. Development builds print each request's method and URL with its query and body, each
+ * answer's status, URL and body, and each error's description. A release build's console reaches
+ * the device's log, so it prints the method, the path and the status only: never a query, a body
+ * or an error's description, which may hold what a user typed or a record's fields.
  */
 export class HttpConsoleLogger implements DioInterceptor {
   onRequest(options: HttpRequest): HttpRequest {
-    if (LOG_ENABLED) {
-      const request = options.krvRequest;
-      const query = serializeQuery(request?.queryParameters);
-      const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
-      const body = LOG_BODIES ? bodyText(request?.data) : '';
-      console.log(`[http] --> ${options.method} ${url}${body ? `\n${body}` : ''}`);
+    if (!loggingOn()) return options;
+    if (!isDevelopment()) {
+      console.log(`[http] --> ${options.method} ${pathOf(requestUrl(options))}`);
+      return options;
     }
+    const request = options.krvRequest;
+    const query = serializeQuery(request?.queryParameters);
+    const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
+    const body = bodyText(request?.data);
+    console.log(`[http] --> ${options.method} ${url}${body ? `\n${body}` : ''}`);
     return options;
   }
 
   onResponse(response: HttpResponse): void {
-    if (!LOG_ENABLED) return;
-    const body = LOG_BODIES ? bodyText(response.data) : '';
+    if (!loggingOn()) return;
+    if (!isDevelopment()) {
+      console.log(
+        `[http] <-- ${response.status} ${response.config.method} ${pathOf(requestUrl(response.config))}`,
+      );
+      return;
+    }
+    const body = bodyText(response.data);
     console.log(
       `[http] <-- ${response.status} ${response.config.krvRequest?.url ?? ''}${body ? `\n${body}` : ''}`,
     );
   }
 
   onError(error: unknown): void {
-    if (!LOG_ENABLED) return;
-    const e = error as { message?: string; code?: string; config?: HttpRequest };
+    if (!loggingOn()) return;
+    const e = error as { message?: string; code?: string; config?: HttpRequest; response?: HttpResponse };
+    if (!isDevelopment()) {
+      const status = e.response ? ` ${e.response.status}` : '';
+      const method = e.config ? ` ${e.config.method}` : '';
+      console.log(`[http] <-- error ${e.code ?? ''}${status}${method} ${pathOf(requestUrl(e.config))}`);
+      return;
+    }
     console.log(
       `[http] <-- error ${e.code ?? ''} ${e.message ?? String(error)} ${e.config?.krvRequest?.url ?? ''}`,
     );

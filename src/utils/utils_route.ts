@@ -1,10 +1,11 @@
 /** URL helpers of `Utils` used by navigation. */
 import type { ArgMap } from '../platform/host_protocol';
+import { Logger } from './logger';
 
 export const routeUtils = {
   /** The page URL without its query: the text before the first "?" (the whole URL when it has none). */
   extractRouterPagePath(url: string): string {
-    console.log(`原来的url===============${url}`);
+    Logger.personal(`原来的url===============${url}`);
     if (!url?.includes('?')) return url;
     const path = url.slice(0, url.indexOf('?'));
     console.log(`跳转的url===============${path}`);
@@ -17,7 +18,7 @@ export const routeUtils = {
    * are not decoded; pieces without "=" are skipped, and of a repeated key the first one wins.
    */
   extractParams(url: string, args?: ArgMap | null): ArgMap {
-    console.log(`跳转的arguments===============${describe(args)}`);
+    Logger.personal(`跳转的arguments===============${describe(args)}`);
     const params: ArgMap = {};
     if (args) Object.assign(params, args);
     if (url?.includes('?')) {

@@ -9,6 +9,7 @@ import {
   isPdfPlan,
 } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import { DialogUtil } from '../../../utils/dialog_util';
+import { Logger } from '../../../utils/logger';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { CustomerHomepageBloc } from '../../mycustomer/blocs/customer_homepage_bloc';
@@ -37,7 +38,7 @@ function open(url: string, args?: Record<string, unknown>): void {
 /** Opens the plan editor web page in the host's web view; logs the address with "{token}" unfilled. */
 function openEditor(address: string): void {
   const url = EvaluationPlanUrls.webView(address);
-  console.log(`url：${url}`);
+  Logger.personal(`url：${url}`);
   open(url);
 }
 

@@ -4,7 +4,7 @@
  * arrives signed (the provider refuses anything else) with the filter keys of the filter map.
  */
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeProvider } from '../../../../dev/fake_provider/server.mjs';
 import type { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
 import { emptyFilter } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
@@ -120,5 +120,37 @@ describe('CustomerPageListBloc against the fake provider', () => {
     expect(seen.rows).toHaveLength(20);
     expect(seen.codes).toEqual([4, 1, 2, 4, 2]);
     bloc.dispose();
+  });
+});
+
+describe('what a filtered load writes to the console', () => {
+  const PHONE = '13912345678';
+  const NAME = '王小明';
+
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, boolean, boolean]>([
+    ['a release build: the request line names method, path and status only', false, false],
+    ['a development build: the whole request, as before', true, true],
+  ])('%s', async (_name, development, valuesShown) => {
+    vi.stubEnv('MODE', development ? 'development' : 'production');
+    vi.stubEnv('DEV', development);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    const bloc = new CustomerPageListBloc();
+    await bloc.getData({ ...emptyFilter(), phone: PHONE, nickName: NAME });
+    bloc.dispose();
+
+    const text = lines.join('\n');
+    expect(text.includes(PHONE)).toBe(valuesShown);
+    expect(text.includes(NAME)).toBe(valuesShown);
+    if (!development) {
+      expect(lines).toEqual([
+        '[http] --> GET /biz/assistant/v1/customers/own',
+        '[http] <-- 200 GET /biz/assistant/v1/customers/own',
+      ]);
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   emptyFilter,
   FiltrateCustomerParams,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
+import { Logger } from '../../../utils/logger';
 import { CustomerPageListRepository } from '../repository/customer_page_list_repository';
 
 export class CustomerPageListBloc extends BlocBase {
@@ -20,7 +21,7 @@ export class CustomerPageListBloc extends BlocBase {
   private readonly list = new PagedList<CustomerPageListModel>({
     load: (pageNum) => {
       const params = FiltrateCustomerParams.of(this.filter, pageNum);
-      console.log(`customer list ${params} _comListPage: ${pageNum}`);
+      Logger.personal(`customer list ${params} _comListPage: ${pageNum}`);
       return this.repository.getMyCustomerPageList(params.toJson());
     },
   });

@@ -7,6 +7,7 @@ import { type Observable, Subject } from 'rxjs';
 import { ActionGuard, failureText } from '../../../base/blocs/action';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import { NewTagParams, TagNameParams } from '../../../data/protocol/params/params';
+import { Logger } from '../../../utils/logger';
 import { StringUtil } from '../../../utils/string_util';
 import { CustomerPageListRepository } from '../repository/customer_page_list_repository';
 
@@ -49,10 +50,10 @@ export class CustomerTagBloc {
     try {
       const model = await this.repository.getCustomerAllTagInfo(params.toJson());
       if (seq !== this.searchSeq) return;
-      console.log(`List-----${model}`);
+      Logger.personal(`List-----${model}`);
       this._tagListSink.next([]);
       if (model === undefined || !model.hasList) {
-        console.log(`null-----${model}`);
+        Logger.personal(`null-----${model}`);
         return;
       }
       // The labels are joined and split again at ",", the form in which labels travel.

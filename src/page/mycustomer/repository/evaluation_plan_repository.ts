@@ -19,6 +19,7 @@ import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
 import { type DataType, DioUtil, type HttpMethod } from '../../../utils/dio_util';
+import { Logger } from '../../../utils/logger';
 
 /** A query map or JSON body as the request records' `toJson` make them. */
 export type RequestMap = Record<string, unknown>;
@@ -72,7 +73,7 @@ export class EvaluationPlanRepository {
     const data = await this.call('GET', 'biz/general/v1/users/base', query);
     if (data === undefined) return undefined;
     const model = UserBaseModel.fromJson(data);
-    console.log(`model.data-------------${model}`);
+    Logger.personal(`model.data-------------${model}`);
     return model;
   }
 

@@ -7,6 +7,7 @@ import type { CustomerRemarkModel } from '../../../data/protocol/models/customer
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { FormatUtil } from '../../../utils/format_util';
+import { Logger } from '../../../utils/logger';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { BaseInfoBloc } from '../blocs/base_info_bloc';
@@ -280,10 +281,10 @@ export function BaseInfoList({ userId: givenUserId, bloc: homeBloc }: BaseInfoLi
     alive.current = true;
     const subscriptions = [
       bloc.userBaseStream.subscribe((model) => {
-        console.log(`data-------------${model}`);
+        Logger.personal(`data-------------${model}`);
         homeBloc.userBaseSink.add(model);
         setProfile(model);
-        console.log(`_userBaseModel-------------${model}`);
+        Logger.personal(`_userBaseModel-------------${model}`);
       }),
       bloc.customerBaseStream.subscribe(setRecord),
       bloc.comListStream.subscribe(setRemarks),

@@ -23,6 +23,7 @@ import {
 } from '../blocs/customer_tag_selection';
 import { TagSearchBar } from './tag_search_bar';
 import './customer_labels.css';
+import { Logger } from '../../../utils/logger';
 
 /** The labels a page was opened with: the "labels" text split at ",", every piece kept. */
 export function labelsArgument(args: ArgMap | undefined, key = 'labels'): string[] {
@@ -76,7 +77,7 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
     });
     const labels = bloc.tagListStream.subscribe((list) => {
       if (list === null) return;
-      console.log(`data----------${list}`);
+      Logger.personal(`data----------${list}`);
       st.selection = withAnswer(st.selection, list);
       redraw();
     });

@@ -8,6 +8,7 @@ import { DISTRIBUTION_GP_URL } from '../../../base/widget/common_action_widget';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modify_vip_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
+import { Logger } from '../../../utils/logger';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyVipInfoBloc } from '../blocs/modify_vip_info_bloc';
@@ -139,7 +140,7 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
   const save = () => {
     dropFocus();
     fillVipInfoParams(params, values);
-    console.log(params.toString());
+    Logger.personal(params.toString());
     void bloc.modifyVipInfo(params);
   };
 

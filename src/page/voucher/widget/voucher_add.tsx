@@ -26,6 +26,7 @@ import type { UploadedPicture } from './checklist_uploads';
 import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
 import { VOUCHER_ABOUT_URL, VOUCHER_ADD_URL } from './voucher_texts';
 import './voucher_pages.css';
+import { Logger } from '../../../utils/logger';
 
 const text = (args: ArgMap | undefined, key: string) =>
   typeof args?.[key] === 'string' ? (args[key] as string) : undefined;
@@ -96,7 +97,7 @@ export function VoucherAdd(props: { args?: ArgMap }) {
               placeholder="请填写"
               value={name ?? ''}
               onChange={(e) => {
-                console.log(`输入框文本：${e.target.value}`);
+                Logger.personal(`输入框文本：${e.target.value}`);
                 setName(e.target.value);
               }}
             />

@@ -22,6 +22,7 @@ import { ReviewSection } from './voucher_detail';
 import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
 import { appointmentText, checklistPaths, VOUCHER_ABOUT_URL } from './voucher_texts';
 import './voucher_pages.css';
+import { Logger } from '../../../utils/logger';
 
 interface Editing {
   name: string;
@@ -133,7 +134,7 @@ export function VoucherEdit(props: { args?: ArgMap }) {
                 value={editing.name}
                 onChange={(e) => {
                   const name = e.target.value;
-                  console.log(`输入框文本：${name}`);
+                  Logger.personal(`输入框文本：${name}`);
                   setEditing((current) => current && { ...current, name });
                 }}
               />
