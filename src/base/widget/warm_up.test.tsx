@@ -96,9 +96,24 @@ describe('layOutOnce', () => {
   });
 });
 
+const events: string[] = [];
+
+/** A page that closes itself as soon as it is made, and says when its effect runs and is cleaned up. */
+function Editor() {
+  const handle = usePageHandle();
+  useEffect(() => {
+    events.push(`effect ${handle.route.name}`);
+    handle.pop({ result: 'success' });
+    return () => {
+      events.push('cleaned up');
+    };
+  }, [handle]);
+  return <span data-testid="editor">editor</span>;
+}
+
 describe('pageWarmUp', () => {
   it('lays out the page once under a handle of its own that closes nothing, then loads its pictures', async () => {
-    const events: string[] = [];
+    events.length = 0;
     const pictures: string[] = [];
     class LoadingImage {
       onload: (() => void) | null = null;
@@ -108,17 +123,6 @@ describe('pageWarmUp', () => {
       }
     }
     vi.stubGlobal('Image', LoadingImage);
-    function Editor() {
-      const handle = usePageHandle();
-      useEffect(() => {
-        events.push(`effect ${handle.route.name}`);
-        handle.pop({ result: 'success' });
-        return () => {
-          events.push('cleaned up');
-        };
-      }, [handle]);
-      return <span data-testid="editor">editor</span>;
-    }
     const before = document.body.innerHTML;
     try {
       const warmUp = pageWarmUp('krva://flutter/editor', () => <Editor />, ['assets/images/ic_edit.png']);
