@@ -179,7 +179,14 @@ export async function startFakeProvider(options = {}) {
     }
   });
   const port = options.port ?? 0;
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    // A port that is taken fails the start, for the caller to say so.
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const actual = server.address().port;
   return {
     port: actual,
