@@ -85,10 +85,11 @@ export function releaseSettingProblems(env, development) {
       problems.push(`${name}: is not an address (${value})`);
       continue;
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      problems.push(`${name}: is not an http(s) address (${value})`);
-    } else if (isLoopbackHost(url.hostname)) {
+    if (isLoopbackHost(url.hostname)) {
       problems.push(`${name}: points at this machine (${value})`);
+    } else if (url.protocol !== 'https:') {
+      // The log-in token and the signed requests must not travel in clear.
+      problems.push(`${name}: is not an https address (${value})`);
     }
   }
   if (env.KRV_RTC_ENGINE?.trim() === 'fake') {

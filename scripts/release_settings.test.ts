@@ -95,7 +95,12 @@ describe('the settings a release build takes', () => {
       'api.example.org/bwm/',
       'KRV_TEST_BWM_URL: is not an address (api.example.org/bwm/)',
     ],
-    ['KRV_TEST_H5_URL', 'file:///srv/h5/', 'KRV_TEST_H5_URL: is not an http(s) address (file:///srv/h5/)'],
+    ['KRV_TEST_H5_URL', 'file:///srv/h5/', 'KRV_TEST_H5_URL: is not an https address (file:///srv/h5/)'],
+    [
+      'KRV_PROD_API_URL',
+      'http://api.example.org/',
+      'KRV_PROD_API_URL: is not an https address (http://api.example.org/)',
+    ],
     [
       'KRV_RTC_ENGINE',
       'fake',
