@@ -41,6 +41,49 @@ function startPageChunk(page: string): { plugin: Plugin; test: (id: string) => b
 const startPage = startPageChunk('/src/page/mycustomer/widget/my_customer_home_page.tsx');
 
 /**
+ * The HTML names, as `modulepreload` links, the start-up script's own imports and the start page's
+ * chunk with its imports, so that the browser fetches them beside the start-up script instead of
+ * one round after it (the imports) or once the host has opened the page (the start page). Addresses
+ * follow the build's base, relative ones too.
+ */
+function startPagePreload(chunkName: string): Plugin {
+  let base = '/';
+  return {
+    name: 'krv-start-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const page = chunks.find((c) => c.name === chunkName && !c.isEntry);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (file === entry.fileName || files.has(file) || html.includes(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) add(imported);
+        };
+        for (const imported of entry.imports) add(imported);
+        if (page) add(page.fileName);
+        // A relative base is relative to the HTML, which sits at the build's root.
+        const prefix = base === '' || base.startsWith('.') ? './' : base;
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${prefix}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The dev server loads the dev entry before the module's own (its pages join the route table
  * through `RouteDefine.addRows`); a build never sees it, and nothing under src/ imports dev/.
  */
@@ -67,7 +110,13 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry(), startPage.plugin, releaseSettingsCheck()],
+  plugins: [
+    react(),
+    devEntry(),
+    startPage.plugin,
+    startPagePreload('my_customer_home_page'),
+    releaseSettingsCheck(),
+  ],
   // Relative addresses: the built module works from any path (a host's app bundle, a sub-path).
   base: './',
   envPrefix: 'KRV_',
@@ -92,7 +141,8 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     // Each chunk brings its own imports: a page's code is fetched in one round more, but the
-    // start-up script holds no table of every chunk's dependencies.
+    // start-up script holds no table of every chunk's dependencies. The start page's chunk is
+    // named in the HTML instead (startPagePreload).
     modulePreload: false,
     chunkSizeWarningLimit: 800,
     // The app's pictures stay files of their own, fetched by the pages that show them, rather

@@ -19,6 +19,9 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// One build for both tests, made once in one worker.
+test.describe.configure({ mode: 'serial' });
+
 let outDir = '';
 let server: http.Server;
 let origin = '';
@@ -59,7 +62,10 @@ test.afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-/** A native host stand-in: keeps the store, opens the customer list once the module is ready. */
+/**
+ * A native host stand-in: keeps the store, opens the customer list once the module is ready
+ * (nothing without a list URL).
+ */
 function nativeHost(config: { store: Record<string, string>; listUrl: string }) {
   const send = (message: unknown) => setTimeout(() => window.krvaReceive?.(JSON.stringify(message)), 0);
   window.krvaHost = {
@@ -67,7 +73,8 @@ function nativeHost(config: { store: Record<string, string>; listUrl: string }) 
     postMessage(json: string) {
       const message = JSON.parse(json);
       if (message.kind === 'storeOpen') send({ kind: 'storeSnapshot', values: config.store });
-      else if (message.kind === 'ready') send({ kind: 'open', id: 'h1', url: config.listUrl, args: {} });
+      else if (message.kind === 'ready' && config.listUrl)
+        send({ kind: 'open', id: 'h1', url: config.listUrl, args: {} });
       else if (message.kind === 'push') send({ kind: 'pushResult', id: message.id, result: null });
     },
   };
@@ -121,5 +128,26 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   expect(served.some((s) => s.path.endsWith('.js') && s.path !== `${SUB_PATH}index.html`)).toBe(true);
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the start page comes with the HTML: its chunk is fetched before the host opens any page', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  await context.addInitScript(nativeHost, { listUrl: '', store: {} });
+  const page = await context.newPage();
+  served.length = 0;
+  await page.goto(`${origin}${SUB_PATH}index.html`);
+  await expect
+    .poll(() => served.filter((s) => /\/assets\/my_customer_home_page-[\w-]+\.js$/.test(s.path)), {
+      timeout: 10_000,
+    })
+    .toEqual([{ path: expect.stringMatching(new RegExp(`^${SUB_PATH}assets/`)), status: 200 }]);
+  expect(served.filter((s) => s.status !== 200)).toEqual([]);
   await context.close();
 });
