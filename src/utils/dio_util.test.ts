@@ -604,6 +604,30 @@ describe('redirects', () => {
   });
 });
 
+describe('FileUtil.download', () => {
+  it('gives the bytes and the type of a picture on another origin, sent without the five headers', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    let headers: string[] = [];
+    server.use(
+      http.get('https://cdn.example.org/a.png', ({ request }) => {
+        headers = [...request.headers.keys()];
+        return new HttpResponse(png, { headers: { 'Content-Type': 'image/png' } });
+      }),
+    );
+    const { bytes, contentType } = await FileUtil.download('https://cdn.example.org/a.png');
+    expect([...new Uint8Array(bytes)]).toEqual([...png]);
+    expect(contentType).toBe('image/png');
+    for (const name of ['authtoken', 'sign', 'nonce', 'appcode', 'appversion'])
+      expect(headers).not.toContain(name);
+  });
+
+  it('fails on a status outside 200-299', async () => {
+    server.use(http.get('https://cdn.example.org/gone.png', () => new HttpResponse(null, { status: 404 })));
+    const error = await failureOf(FileUtil.download('https://cdn.example.org/gone.png'));
+    expect(error.response?.status).toBe(404);
+  });
+});
+
 describe('URL and query helpers', () => {
   it.each([
     [BASE, 'biz/a', 'http://api.test/biz/a'],
