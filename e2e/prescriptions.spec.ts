@@ -133,6 +133,40 @@ test.describe('the prescription list', () => {
   });
 });
 
+test.describe('a double confirmation', () => {
+  const token = uniqueToken('delete-twice');
+  test.use({ store: { key_token: token } });
+
+  test('two clicks on "确定" in one task send one delete, and no "处方不存在" follows', async ({ host }) => {
+    const name = `双删${Date.now() % 100000}`;
+    await createPrescription(name);
+    const deletes: string[] = [];
+    host.page.on('request', (r) => {
+      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
+    });
+    await host.open(LIST_URL);
+    await search(host.module, name);
+    await expect(names(host.module)).toHaveText([name]);
+    const row = rows(host.module).filter({ hasText: name });
+    await touchSwipe(host.page, row.locator('.rx-item__card'), 200);
+    await row.getByRole('button', { name: '删除' }).tap();
+    await host.module
+      .getByTestId('confirm-dialog')
+      .filter({ hasText: '确认删除处方' })
+      .getByRole('button', { name: '确定' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await expect(host.module.getByText('删除成功')).toBeVisible();
+    await expect(top(host.module).getByText('暂无数据')).toBeVisible();
+    await host.page.waitForTimeout(300);
+    expect(deletes).toHaveLength(1);
+    await expect(host.module.getByTestId('confirm-dialog')).toHaveCount(0);
+    expect(host.consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('a refused delete', () => {
   const token = uniqueToken('delete-refused');
   test.use({ store: { key_token: token } });
