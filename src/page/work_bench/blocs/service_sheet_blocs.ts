@@ -2,8 +2,8 @@
  * The one bloc of the service-sheet page, its return dialog and the category picker: each makes
  * its own. Results go out on publish subjects; a failure publishes nothing (the repository has
  * shown what the server said) and leaves an "error:" line for developers. No status events.
- * An approval or an archiving that fails in transport (no answer to toast) shows the module's
- * failure text. One write runs at a time: another asked for meanwhile is ignored.
+ * An approval, an archiving or a return that fails in transport (no answer to toast) shows the
+ * module's failure text. One write runs at a time: another asked for meanwhile is ignored.
  */
 import { type Observable, Subject } from 'rxjs';
 import { ActionGuard } from '../../../base/blocs/action';
@@ -60,7 +60,7 @@ export class ServiceSheetBlocs {
   }
 
   backServiceSheet(body: string): Promise<void> {
-    return this.succeed(() => this.repository.backServiceSheet(body));
+    return this.succeed(() => this.repository.backServiceSheet(body), true);
   }
 
   summitServiceSheet(params: SummitServiceSheetParams): Promise<void> {

@@ -240,6 +240,25 @@ describe('BackServiceSheetDialog', () => {
     ]);
   });
 
+  it.each<[string, () => Response]>([
+    ['网络连接失败，请检查网络', () => HttpResponse.error()],
+    ['服务器错误（500）', () => new HttpResponse('{"resultCode":0}', { status: 500 })],
+  ])('a return that fails in transport toasts %s and stays open', async (text, reply) => {
+    serve((path) => (path.endsWith('file/upload') ? ok({ url: 'upload/1.png' }, '上传成功') : ok(null)));
+    server.use(http.put(`${BASE}${SHEETS.slice(1)}/back`, reply));
+    ImagePicker.install({ pickImages: vi.fn().mockResolvedValue([picture('a.png')]) });
+    const onClose = vi.fn();
+    render(<BackServiceSheetDialog map={{ id: 'ss-1' }} onClose={onClose} />);
+    fireEvent.change(screen.getByRole('textbox', { name: '退回理由' }), { target: { value: '缺少凭证' } });
+    await act(async () => fireEvent.click(screen.getByTestId('return-picture')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('上传成功'));
+    toast.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toast).toHaveBeenCalled());
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('a tap beside the controls closes it without sending', () => {
     serve(() => ok(null));
     const onClose = vi.fn();
