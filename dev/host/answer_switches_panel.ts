@@ -7,12 +7,12 @@
 export const SWITCH_KINDS: readonly { kind: string; label: string }[] = [
   { kind: 'fail', label: 'fail: an envelope with a non-zero resultCode' },
   { kind: 'http500', label: 'http500: an HTTP 500 answer' },
-  { kind: 'hang', label: 'hang: no answer for the delay (60 s unless set), the client times out' },
-  { kind: 'delay', label: 'delay: the normal answer, late by the delay (1 s unless set)' },
+  { kind: 'hang', label: 'hang: no answer for the delay (default 60 s)' },
+  { kind: 'delay', label: 'delay: the normal answer, late (default 1 s)' },
   { kind: 'empty', label: 'empty: a page without rows' },
   { kind: 'noData', label: 'noData: success with data null' },
   { kind: 'emptyList', label: 'emptyList: success with an empty list' },
-  { kind: 'badRows', label: 'badRows: the normal answer, a wrong JSON type in its first row' },
+  { kind: 'badRows', label: 'badRows: a wrong JSON type in the first row' },
   { kind: 'redirect', label: 'redirect: 301 to the address below' },
 ];
 
