@@ -20,7 +20,8 @@ beforeAll(() => import('./picker_dialogs'), 20_000);
 
 afterEach(async () => {
   vi.useRealTimers();
-  await waitFor(() => expect(popup()).toBeNull());
+  // A popup still closing would be taken for the next test's own.
+  await waitFor(() => expect(popup()).toBeNull(), { timeout: 5000 });
 });
 
 describe('PickerUtil.formatDate', () => {
@@ -76,11 +77,18 @@ describe('the one-column list', () => {
 
   it.each([
     ['取消', () => fireEvent.click(button('取消'))],
-    ['a tap outside', () => fireEvent.click(document.querySelector('.adm-mask') as HTMLElement)],
+    [
+      'a tap outside',
+      async () => {
+        // The mask comes a frame after the wheels on a busy run.
+        await waitFor(() => expect(document.querySelector('.adm-mask')).not.toBeNull(), { timeout: 5000 });
+        fireEvent.click(document.querySelector('.adm-mask') as HTMLElement);
+      },
+    ],
   ])('%s closes it without a choice', async (_name, dismiss) => {
     const picker = PickerUtil.openList('行业', ['IT/互联网', '金融']);
     await waitOpen();
-    dismiss();
+    await dismiss();
     await expect(picker.result).resolves.toBeUndefined();
   });
 });
