@@ -99,13 +99,16 @@ export function contrast(a: Rgb, b: Rgb): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** Parses a computed CSS colour "rgb(r, g, b)" or "rgba(r, g, b, a)"; alpha must be 1. */
-export function cssColour(value: string): Rgb {
+/** Parses a computed CSS colour "rgb(r, g, b)" or "rgba(r, g, b, a)" into its colour and alpha. */
+export function cssColour(value: string): { rgb: Rgb; alpha: number } {
   const parts = value.match(/[\d.]+/g)?.map(Number) ?? [];
-  if (parts.length < 3 || (parts.length > 3 && parts[3] !== 1)) {
-    throw new Error(`cssColour: not an opaque colour: ${value}`);
-  }
-  return [parts[0], parts[1], parts[2]];
+  if (parts.length < 3) throw new Error(`cssColour: not a colour: ${value}`);
+  return { rgb: [parts[0], parts[1], parts[2]], alpha: parts[3] ?? 1 };
+}
+
+/** `ink` at `alpha` laid over `ground`. */
+function over(ink: Rgb, alpha: number, ground: Rgb): Rgb {
+  return [0, 1, 2].map((i) => alpha * ink[i] + (1 - alpha) * ground[i]) as unknown as Rgb;
 }
 
 /**
@@ -171,7 +174,8 @@ export async function textContrast(text: Locator): Promise<number> {
   const ink = cssColour(colour);
   let lowest = 21;
   for (let i = 0; i < ground.width * ground.height; i += 1) {
-    lowest = Math.min(lowest, contrast(ink, pixelAt(ground, i)));
+    const under = pixelAt(ground, i);
+    lowest = Math.min(lowest, contrast(over(ink.rgb, ink.alpha, under), under));
   }
   return lowest;
 }
