@@ -117,6 +117,8 @@ function over(ink: Rgb, alpha: number, ground: Rgb): Rgb {
  */
 export async function standOut(picture: Locator, ratio = 3): Promise<number> {
   await picture.scrollIntoViewIfNeeded();
+  // A picture just put in may not be drawn yet.
+  await picture.evaluate((el) => (el instanceof HTMLImageElement ? el.decode().catch(() => {}) : undefined));
   const box = await picture.boundingBox();
   if (!box) throw new Error('standOut: the picture is not on the screen');
   const page = picture.page();

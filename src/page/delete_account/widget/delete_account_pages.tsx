@@ -149,7 +149,7 @@ function DeleteAccountFrame(props: {
 function DeletePageBody(props: { icon: string; children: ReactNode }) {
   return (
     <div style={{ flex: 1, background: '#F5F5F5', padding: '40px 25px', textAlign: 'center' }}>
-      <AssetImage path={props.icon} width={72} height={72} />
+      <AssetImage path={props.icon} width={72} height={72} style={{ margin: '0 auto' }} />
       {props.children}
     </div>
   );
