@@ -306,7 +306,8 @@ async function loadMoreRun(browser, target, rate) {
 
 /**
  * The pushes measured: the list the host opens, its rows, what is tapped on it, and the element
- * whose presence tells that the opened page has shown (for a customer: that customer's nickname).
+ * whose presence tells that the opened page has shown (for a customer: one with that customer's
+ * nickname).
  */
 const PUSHES = [
   {
@@ -314,45 +315,32 @@ const PUSHES = [
     listUrl: LIST_URL,
     rowSelector: '[data-testid="customer-card"]',
     tap: (page) => page.locator('[data-testid="customer-card"]').first(),
-    shown: async (page) => {
-      const name = (await page.locator('[data-testid="customer-name"]').first().textContent()) ?? '';
-      return {
-        fn: (n) =>
-          [...document.querySelectorAll('[data-testid="customer-nickname"]')].some(
-            (e) => e.textContent === n,
-          ),
-        arg: name,
-        gone: () => !document.querySelector('[data-testid="customer-nickname"]'),
-      };
-    },
+    shown: async (page) => ({
+      selector: '[data-testid="customer-nickname"]',
+      text: (await page.locator('[data-testid="customer-name"]').first().textContent()) ?? '',
+    }),
   },
   {
     name: 'prescription list → "新建处方"',
     listUrl: 'krva://flutter/page/prescription/prescriptionlist',
     rowSelector: '[data-testid="prescription-row"]',
     tap: (page) => page.getByRole('button', { name: '新建处方', exact: true }),
-    shown: async () => ({
-      fn: () => document.querySelector('[data-testid="prescription-form"]') !== null,
-      arg: undefined,
-      gone: () => !document.querySelector('[data-testid="prescription-form"]'),
-    }),
+    shown: async () => ({ selector: '[data-testid="prescription-form"]' }),
   },
   {
     name: 'confirmation list → add page',
     listUrl: 'krva://flutter/page/voucher/voucherlist',
     rowSelector: '[data-testid="confirm-card"]',
     tap: (page) => page.getByRole('button', { name: '新增', exact: true }),
-    shown: async () => ({
-      fn: () => document.querySelector('.voucher-photos') !== null,
-      arg: undefined,
-      gone: () => !document.querySelector('.voucher-photos'),
-    }),
+    shown: async () => ({ selector: '.voucher-photos' }),
   },
 ];
 
 /**
  * Opens `flow`'s list; 1.5 s after its first row, taps, times the tap to the opened page painted
- * and goes back; twice (cold, then warm).
+ * and goes back; twice (cold, then warm). The page itself watches for the opened page (a check
+ * each frame): a driver's wait would run the driver's own script in the page, the first time
+ * also making it, inside the time measured.
  */
 async function pushRun(browser, module, flow, rate, latency) {
   const config = { ...module.config, listUrl: flow.listUrl, rowSelector: flow.rowSelector };
@@ -366,21 +354,36 @@ async function pushRun(browser, module, flow, rate, latency) {
     const times = [];
     for (let i = 0; i < 2; i++) {
       const shown = await flow.shown(page);
-      await page.evaluate(() => {
-        window.__bench.tap = undefined;
-        addEventListener(
-          'touchstart',
-          (e) => {
-            window.__bench.tap = e.timeStamp;
-          },
-          { once: true, capture: true },
-        );
-      });
+      await page.evaluate(({ selector, text }) => {
+        const bench = window.__bench;
+        const isShown = () =>
+          [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent === text);
+        bench.tap = undefined;
+        bench.shown = new Promise((resolve) => {
+          const check = () => (isShown() ? bench.afterPaint().then(resolve) : requestAnimationFrame(check));
+          addEventListener(
+            'touchstart',
+            (e) => {
+              bench.tap = e.timeStamp;
+              requestAnimationFrame(check);
+            },
+            { once: true, capture: true },
+          );
+        });
+        bench.gone = () => !document.querySelector(selector);
+      }, shown);
       await flow.tap(page).tap();
-      await page.waitForFunction(shown.fn, shown.arg, { timeout: 30_000 });
-      times.push(await page.evaluate(async () => (await window.__bench.afterPaint()) - window.__bench.tap));
+      times.push(
+        await page.evaluate(async () => {
+          const bench = window.__bench;
+          const deadline = new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('the page did not show')), 30_000),
+          );
+          return (await Promise.race([bench.shown, deadline])) - bench.tap;
+        }),
+      );
       await page.locator('button[aria-label="返回"]').last().tap();
-      await page.waitForFunction(shown.gone, undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => window.__bench.gone(), undefined, { timeout: 30_000 });
       await page.waitForTimeout(800);
     }
     return times;
