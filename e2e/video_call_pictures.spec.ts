@@ -125,7 +125,8 @@ test('every picture of the waiting screen stands out from its ground, through ev
   await host.open(CALL_PAGE, {
     action: 0,
     token: 't',
-    channelName: 'ch1',
+    // A channel of its own: other tests read the signalling log of theirs.
+    channelName: 'pictures-ch',
     uid: '1001',
     imuid: 'u88',
     targetName: '李医生',
