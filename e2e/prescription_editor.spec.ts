@@ -224,4 +224,5 @@ test('before a patient is chosen, the disabled fields show their hint as light a
     expect(await strongest(label), label).toBeLessThan(enabled + 0.3);
   }
   expect(enabled).toBeLessThan(3);
+  await page.screenshot({ path: test.info().outputPath('editor-before-patient.png') });
 });
