@@ -110,6 +110,12 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   page.on('pageerror', (error) => errors.push(String(error)));
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
+  // The list's first page is asked for once: sent as the host opens the list, taken by the list.
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/customers/own') && request.method() === 'GET')
+      listRequests.push(request.url());
+  });
 
   await page.goto(`${origin}${SUB_PATH}index.html`);
   const cards = page.locator('.krv-page:not([inert])').getByTestId('customer-card');
@@ -128,6 +134,7 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   expect(served.some((s) => s.path.endsWith('.js') && s.path !== `${SUB_PATH}index.html`)).toBe(true);
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
+  expect(listRequests).toEqual([expect.stringContaining('pageNum=1&pageSize=10')]);
   await context.close();
 });
 

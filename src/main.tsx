@@ -89,6 +89,9 @@ class HostListening {
 export async function crateApp(): Promise<ReactNode> {
   AppBinding.ensureInitialized();
   await Global.init(() => {});
+  // The client is ready before the host hears that the module is: the first page's request may
+  // leave as soon as the host's open arrives.
+  Global.initDio();
   const listening = HostListening.listen();
   const bloc = new ApplicationBloc(new ReplaySubject<number>(1));
   // The global pull-to-refresh texts are the screen kit's list defaults (RefreshHeaderConfig).

@@ -4,9 +4,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
+import {
+  emptyFilter,
+  FiltrateCustomerParams,
+} from '../data/protocol/params/mycustomer_list/filtrate_customer_params';
+import { customerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import type { ArgMap } from '../platform/host_protocol';
 import { PageContainer, PageNavigator, type RouteFactory, usePageHandle } from '../platform/page_container';
+import { DioUtil } from '../utils/dio_util';
 import { RouteDefine } from './route_define';
 import { type ArgumentMode, type RouteRow, route } from './route_row';
 
@@ -288,6 +294,36 @@ describe('route rows', () => {
     await expect(made.preload?.(warm)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
     expect(warmUp).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a row naming its first request sends it at once when the page is about to open, not ahead of a push', async () => {
+    const prefetch = vi.spyOn(DioUtil.instance, 'prefetch').mockImplementation(() => {});
+    const first = { path: 'biz/first', args: { queryParameters: { pageNum: 1 }, dataType: 'map' as const } };
+    const [, builder] = route(
+      'krva://flutter/f',
+      'none',
+      async () => testModule,
+      (m) => <m.BlocPage />,
+      undefined,
+      { firstRequest: () => first },
+    );
+    const made = builder({ name: 'krva://flutter/f', arguments: undefined }, undefined);
+    void made.preload?.(true);
+    expect(prefetch).not.toHaveBeenCalled();
+    // At once, before the page's code is in.
+    const coming = made.preload?.(false);
+    expect(prefetch).toHaveBeenCalledWith('biz/first', first.args);
+    await coming;
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
+  });
+
+  it("the customer list's row sends the list's own first request ahead", () => {
+    const prefetch = vi.spyOn(DioUtil.instance, 'prefetch').mockImplementation(() => {});
+    RouteDefine.preload('krva://flutter/page/customer/mycustomerHomePage');
+    const { path, args } = customerListRequest(FiltrateCustomerParams.of(emptyFilter(), 1).toJson());
+    expect(prefetch).toHaveBeenCalledWith(path, args);
+    prefetch.mockRestore();
   });
 
   it('an opening without a preload runs no warm-up; a module without one preloads as before', async () => {

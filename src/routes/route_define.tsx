@@ -8,6 +8,7 @@
  */
 import { ReplaySubject } from 'rxjs';
 import type { PatientDetailModel } from '../data/protocol/models/models';
+import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import { preloadRoute, type RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
@@ -169,6 +170,8 @@ const rows: readonly RouteRow[] = [
     'none',
     () => import('../page/mycustomer/widget/my_customer_home_page'),
     (m) => <m.MyCustomerHomePage />,
+    undefined,
+    { firstRequest: firstCustomerListRequest },
   ),
   route(
     'krva://flutter/page/customer/customerFiltrateHomePage',

@@ -9,12 +9,17 @@
  * A page module may export `warmUp()`: a preload of the page ahead of a push runs it once the
  * module is in, to get ready, while the opener is idle, what the page's first showing needs
  * besides its code.
+ *
+ * A row may name the first request of its page (`firstRequest`, a GET): when the host is about to
+ * open the page, that request is sent at once, beside the page's code, and the page's own first
+ * request takes its answer (`DioUtil.prefetch`).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
 import type { ArgMap } from '../platform/host_protocol';
 import type { Route, RouteSettings } from '../platform/page_container';
+import { DioUtil, type RequestArgs } from '../utils/dio_util';
 
 /**
  * How a row hands the arguments of the route settings to its page:
@@ -39,6 +44,11 @@ function checkArguments(key: string, value: unknown): ArgMap | undefined {
   return value ?? undefined;
 }
 
+export interface RowOptions {
+  /** The GET the page sends first as it opens, the same every time. */
+  firstRequest?: () => { path: string; args: RequestArgs };
+}
+
 /**
  * One row of the table. `load` brings in the page's module; `page` makes the page from it with
  * the arguments as `mode` says; `bloc`, when given, makes the page's bloc for its provider.
@@ -49,6 +59,7 @@ export function route<M>(
   load: () => Promise<M>,
   page: (module: M, args: ArgMap | undefined) => ReactNode,
   bloc?: (module: M) => BlocBase,
+  options: RowOptions = {},
 ): RouteRow {
   // The module is fetched once, on the first opening or an earlier preload (again after a failed
   // fetch); once it is in, pages are made at once.
@@ -69,12 +80,16 @@ export function route<M>(
     );
     return loading;
   };
-  const preload = (warmUp = true): Promise<void> =>
-    loaded()
+  const preload = (warmUp = true): Promise<void> => {
+    // The host is about to open the page: its first request leaves now, while its code comes.
+    const first = warmUp ? undefined : options.firstRequest?.();
+    if (first) DioUtil.instance.prefetch(first.path, first.args);
+    return loaded()
       .then((module) => {
         if (warmUp && !made) (module as { warmUp?(): void }).warmUp?.();
       })
       .catch(() => {});
+  };
   const make = (module: M, args: ArgMap | undefined): ReactNode => {
     made = true;
     const content = page(module, args);

@@ -373,6 +373,101 @@ describe('the request lines of a release build', () => {
   });
 });
 
+describe('a GET sent ahead (prefetch)', () => {
+  const OK = '{"resultCode":0,"data":{"n":1}}';
+  const query = { pageNum: 1, pageSize: 10 };
+
+  it('is taken by the next identical request, which sends nothing; the one after sends again', async () => {
+    answer(200, OK);
+    DioUtil.instance.prefetch('biz/list', { queryParameters: query, dataType: 'map' });
+    expect(seen).toHaveLength(0);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const first = await DioUtil.request('GET', 'biz/list', {
+      queryParameters: { ...query },
+      dataType: 'map',
+    });
+    expect(first.data).toEqual({ n: 1 });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers.get('authToken')).toBe('tok-1');
+    expect(seen[0].headers.get('sign')).toMatch(/^[0-9A-F]{32}$/);
+    await DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'another query',
+      () =>
+        DioUtil.request('GET', 'biz/list', {
+          queryParameters: { pageNum: 2, pageSize: 10 },
+          dataType: 'map',
+        }),
+    ],
+    [
+      'another data type',
+      () => DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'any' }),
+    ],
+    [
+      'another method',
+      () => DioUtil.request('POST', 'biz/list', { queryParameters: query, dataType: 'map' }),
+    ],
+    [
+      'the loading overlay',
+      () =>
+        DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map', isShowLoading: true }),
+    ],
+    [
+      'a new log-in in between',
+      async () => {
+        await SpUtil.putString('key_token', 'tok-2');
+        return DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+      },
+    ],
+    [
+      'another base URL in between',
+      () => {
+        DioUtil.instance.setConfig({ ...DioUtil.getDefOptions(), baseUrl: 'http://api.test/prod/' });
+        return DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+      },
+    ],
+    [
+      'a request after the keeping time',
+      () => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + DioUtil.PREFETCH_KEEP_MS + 1);
+        return DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+      },
+    ],
+  ])('is not taken by %s, which sends its own', async (_name, ask) => {
+    answer(200, OK);
+    DioUtil.instance.prefetch('biz/list', { queryParameters: query, dataType: 'map' });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await ask();
+    expect(seen).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
+  it('hands its failure to the request that takes it, and one never taken fails no one', async () => {
+    answer(500, 'down');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      DioUtil.instance.prefetch('biz/list', { queryParameters: query, dataType: 'map' });
+      const failure = await failureOf(
+        DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' }),
+      );
+      expect(failure.message).toBe('服务器错误（500）');
+      expect(seen).toHaveLength(1);
+      DioUtil.instance.prefetch('biz/other');
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
 describe('the loading overlay', () => {
   it('stays up until the last overlapping request that showed it has ended', async () => {
     const release: Array<() => void> = [];

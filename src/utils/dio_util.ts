@@ -27,8 +27,11 @@
  *
  * The base URL comes with the options and the signing settings with `setConfig`: the client reads
  * no start-up statics of its own.
+ *
+ * `prefetch` sends a GET ahead of the code that will ask for it (the first page of a page the host
+ * is opening): the first identical `request` soon after takes that exchange's outcome instead of
+ * sending again.
  */
-import { readLocalFile } from '../platform/local_file';
 import { textForm } from './api_util';
 import { BaseResp } from './base_resp';
 import { asClientFailure } from './client_failure';
@@ -282,6 +285,8 @@ export class DioUtil {
   static readonly DATA_KEY = 'data';
 
   private static _singleton: DioUtil | undefined;
+  /** How long a prefetched answer waits for its request. */
+  static readonly PREFETCH_KEEP_MS = 5000;
 
   /** The one instance (`new DioUtil()` yields it too). */
   static get instance(): DioUtil {
@@ -293,6 +298,8 @@ export class DioUtil {
   readonly interceptors!: DioInterceptor[];
   readonly client!: HttpClient;
   private signer: CustomInterceptors | undefined;
+  /** The GET sent ahead of its caller (see `prefetch`), until it is taken. */
+  private kept: { key: string; until: number; answer: Promise<BaseResp<unknown>> } | undefined;
 
   constructor() {
     if (DioUtil._singleton) {
@@ -357,7 +364,48 @@ export class DioUtil {
     return this.client.request<unknown>(url, { method, params: queryParameters, data, krvRequest });
   }
 
-  async request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
+  /**
+   * Sends the GET of `path` with `args` now (never with the loading overlay) and keeps its outcome
+   * for the next `request` of the same GET (same path, query, data type, base URL and stored log-in
+   * token, without the overlay) within `PREFETCH_KEEP_MS`: that request takes the outcome, answer
+   * or failure, instead of sending again. An outcome is taken once; a later prefetch replaces one
+   * not taken.
+   */
+  prefetch(path: string, args: RequestArgs = {}): void {
+    const given: RequestArgs = { ...args, isShowLoading: false };
+    const answer = this.exchange<unknown>('GET', path, given);
+    // Nobody may take it: its failure is then no one's.
+    answer.catch(() => {});
+    this.kept = { key: this.keyOf(path, given), until: Date.now() + DioUtil.PREFETCH_KEEP_MS, answer };
+  }
+
+  private keyOf(path: string, args: RequestArgs): string {
+    return JSON.stringify([
+      this.options.baseUrl,
+      SpUtil.getString('key_token'),
+      path,
+      args.queryParameters,
+      args.dataType ?? 'any',
+      args.data,
+    ]);
+  }
+
+  request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
+    const kept = this.kept;
+    if (
+      kept &&
+      method === 'GET' &&
+      args.isShowLoading !== true &&
+      kept.until >= Date.now() &&
+      kept.key === this.keyOf(path, args)
+    ) {
+      this.kept = undefined;
+      return kept.answer as Promise<BaseResp<T>>;
+    }
+    return this.exchange<T>(method, path, args);
+  }
+
+  private async exchange<T>(method: HttpMethod, path: string, args: RequestArgs): Promise<BaseResp<T>> {
     const showLoading = args.isShowLoading === true;
     if (showLoading) LoadingOverlay.show();
     let response: HttpResponse<unknown>;
@@ -400,6 +448,8 @@ export class DioUtil {
     const filePath = args.singleFilePath ?? '';
     if (filePath !== '') {
       const segments = filePath.split(/[/\\]/);
+      // Only an upload of a picked file reads one: its code stays out of the start-up script.
+      const { readLocalFile } = await import('../platform/local_file');
       form.append('file', await readLocalFile(filePath), segments[segments.length - 1]);
     }
     const response = await this.send(

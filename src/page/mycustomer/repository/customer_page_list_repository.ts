@@ -9,15 +9,14 @@ import { CustomerTagModel } from '../../../data/protocol/models/mycustomer_list/
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil } from '../../../utils/dio_util';
+import { customerListRequest } from './customer_list_request';
 import type { RequestMap } from './evaluation_plan_repository';
 
 export class CustomerPageListRepository {
   /** One page of the staff member's customers; `query` from `FiltrateCustomerParams.toJson`. */
   async getMyCustomerPageList(query: RequestMap): Promise<BasePage<CustomerPageListModel> | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', 'biz/assistant/v1/customers/own', {
-      queryParameters: query,
-      dataType: 'map',
-    });
+    const { path, args } = customerListRequest(query);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     const data = BaseResp.dataOf(resp);
     return data === undefined ? undefined : BasePage.fromJson(data, 'CustomerPageListModel');
   }
