@@ -45,6 +45,8 @@ const LOAD_MORE_PAGES = 50;
 const REPORTED_PAGES = [1, 10, 25, 50];
 /** The pages whose median is the steady cost of a load-more. */
 const STEADY_PAGES = [2, 3, 4, 5];
+/** Cold-then-warm pushes of each flow in a full run: their figures are small and vary. */
+const PUSH_RUNS = 5;
 const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
 const root = resolve(import.meta.dirname, '..');
 const baselineDir = join(root, 'dist-bench');
@@ -551,7 +553,7 @@ async function main() {
     const moduleMore = await loadMoreRun(browser, module, 4);
     const baselineMore = await loadMoreRun(browser, baseline, 4);
     console.log(`pushes at 4x with ${LATENCY} ms latency ...`);
-    const pushes = await pushRuns(browser, module, 3, false);
+    const pushes = await pushRuns(browser, module, PUSH_RUNS, false);
 
     const lines = [];
     lines.push(row(['figure', 'module', 'baseline', 'ratio']));

@@ -13,6 +13,7 @@ import {
 import { EvaluationEvent } from '../../../event/event';
 import { EventBusUtil } from '../../../utils/event_bus_util';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import {
   EvaluationReviewListBloc,
@@ -136,6 +137,9 @@ export function EvaluationReviewList(props: { isReviewed: boolean; tabBloc: Eval
 }
 
 /** The review inbox "评估规划审核列表": plans waiting for review and plans already reviewed. */
+/** The filter page that the title bar's action opens. */
+const OPENED_PAGES = [REVIEW_FILTER_PAGE_URL];
+
 export function EvaluationReviewTab() {
   const [bloc] = useState(() => new EvaluationReviewTabBloc());
   const [shown, setShown] = useState(PENDING_TAB);
@@ -143,6 +147,7 @@ export function EvaluationReviewTab() {
   const [reviewedMade, setReviewedMade] = useState(false);
   const rule = useRef<TabRuleState>({ shown: PENDING_TAB, firstSettle: true });
   const mounted = useRef(true);
+  usePreloadWhenIdle(OPENED_PAGES);
 
   useEffect(() => {
     mounted.current = true;

@@ -10,6 +10,7 @@ import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modi
 import type { ArgMap } from '../../../platform/host_protocol';
 import { Logger } from '../../../utils/logger';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyVipInfoBloc } from '../blocs/modify_vip_info_bloc';
 import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
@@ -85,6 +86,9 @@ export function doctorOfResult(result: unknown): { name: string; id: string } | 
   return { name: String(name), id: id === undefined || id === null ? '' : String(id) };
 }
 
+/** The practitioner picker that the practitioner row opens. */
+const OPENED_PAGES = [DISTRIBUTION_GP_URL];
+
 export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
   const [bloc] = useState(() => new ModifyVipInfoBloc());
   const [params] = useState(() => {
@@ -97,6 +101,7 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
   const mounted = useRef(true);
 
   useEditorSaveReactions(bloc.statusEventStream);
+  usePreloadWhenIdle(OPENED_PAGES);
   useEffect(() => {
     mounted.current = true;
     return () => {
