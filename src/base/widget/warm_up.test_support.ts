@@ -1,9 +1,14 @@
-/** Watching what a warm-up makes unseen: the test ids of every element added to the document. */
-export function watchMadeTestIds(): { made: Set<string>; stop(): void } {
+/**
+ * Watching what a warm-up makes unseen: the test ids of every element added to the document, and
+ * the text of each added tree.
+ */
+export function watchMadeTestIds(): { made: Set<string>; texts: string[]; stop(): void } {
   const made = new Set<string>();
+  const texts: string[] = [];
   const watcher = new MutationObserver((records) => {
     for (const node of records.flatMap((r) => [...r.addedNodes])) {
       if (!(node instanceof Element)) continue;
+      texts.push(node.textContent ?? '');
       for (const found of [node, ...node.querySelectorAll('[data-testid]')]) {
         const id = found.getAttribute('data-testid');
         if (id) made.add(id);
@@ -11,5 +16,5 @@ export function watchMadeTestIds(): { made: Set<string>; stop(): void } {
     }
   });
   watcher.observe(document.body, { childList: true, subtree: true });
-  return { made, stop: () => watcher.disconnect() };
+  return { made, texts, stop: () => watcher.disconnect() };
 }

@@ -8,6 +8,7 @@ import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { PLAN_NUMBER_LABELS } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import type { PlanPdfDetailData } from '../../../data/protocol/models/evaluation_plan/plan_pdf_detail_data';
 import { DocumentPicker } from '../../../platform/document_picker';
@@ -18,7 +19,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { argText, dropFocus } from '../../mycustomer/widget/editor_form';
 import { EvaluationPDFBloc } from '../blocs/evaluation_pdf_bloc';
-import { EvaluationPlanUrls, EXAMINE_READ } from './evaluation_plan_urls';
+import { EvaluationPlanUrls, EXAMINE_READ, PDF_INTO_PAGE_URL } from './evaluation_plan_urls';
 
 const NUMBER_ITEMS = ['第一次', '第二次', '第三次'];
 
@@ -85,6 +86,13 @@ export function submitCheck(fields: PdfFields): string | undefined {
  * report load closes the page, so empty fields are never saved over the stored plan. After the
  * page has closed, answers change nothing.
  */
+/** Run by a preload of the page: lays out the empty import form once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(PDF_INTO_PAGE_URL, () => <EvaluationPdfIntoPage />, [
+  'assets/images/back_arrow.png',
+  'assets/images/ic_pdf_add.png',
+  'assets/images/common_arrow.png',
+]);
+
 export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
   const userId = argText(props.args, 'userId') ?? '';
   const argId = argText(props.args, 'id') ?? '';

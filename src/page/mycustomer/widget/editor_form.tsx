@@ -14,6 +14,12 @@ import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import './editor_form.css';
 
+/** The pictures of an editor's first showing: the title bar's back arrow and the picker rows' arrow. */
+export const EDITOR_PICTURES: readonly string[] = [
+  'assets/images/back_arrow.png',
+  'assets/images/common_arrow.png',
+];
+
 /**
  * The argument `key` as text: a text as it is, a number or boolean in its text form; absent for a
  * missing key, null, or any other kind of value.

@@ -5,11 +5,20 @@
 import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyBaseInfoParams } from '../../../data/protocol/params/customer/modify_base_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyBaseInfoBloc } from '../blocs/modify_base_info_bloc';
-import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
+import { MODIFY_BASE_INFO_URL } from './base_info_routes';
+import {
+  argText,
+  dropFocus,
+  EDITOR_PICTURES,
+  EditorPickerRow,
+  EditorTextRow,
+  useEditorSaveReactions,
+} from './editor_form';
 
 /** Gender labels; the codes are "1" and "2" by position. */
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];
@@ -115,6 +124,13 @@ export function choiceOfDate(kind: BaseInfoDateKind, date: Date): BaseInfoChoice
   const text = PickerUtil.formatDate(date, DATE_TIME_PATTERN);
   return kind === -1 ? { lastContact: text } : { nextContact: text };
 }
+
+/** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(
+  MODIFY_BASE_INFO_URL,
+  () => <ModifyBaseInfoPage args={undefined} />,
+  EDITOR_PICTURES,
+);
 
 export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
   const [bloc] = useState(() => new ModifyBaseInfoBloc());

@@ -5,11 +5,20 @@
 import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { usePickers } from '../../../base/widget/picker_util';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
-import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
+import { MODIFY_INVOICE_URL } from './base_info_routes';
+import {
+  argText,
+  dropFocus,
+  EDITOR_PICTURES,
+  EditorPickerRow,
+  EditorTextRow,
+  useEditorSaveReactions,
+} from './editor_form';
 
 /** The industries of the picker, in its order; the label itself is what is saved. */
 export const INDUSTRY_OPTIONS: readonly string[] = [
@@ -75,6 +84,13 @@ export function fillInvoiceParams(params: ModifyInvoiceParams, values: InvoiceVa
 }
 
 type TextKey = Exclude<keyof InvoiceValues, 'industry'>;
+
+/** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(
+  MODIFY_INVOICE_URL,
+  () => <ModifyInvoicePage args={undefined} />,
+  EDITOR_PICTURES,
+);
 
 export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
   const [bloc] = useState(() => new ModifyInvoiceInfoBloc());

@@ -9,6 +9,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import {
   ModifyRecordParams,
   ModifyTagsParams,
@@ -19,10 +20,11 @@ import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRecordBloc } from '../blocs/modify_record_bloc';
+import { MODIFY_RECORD_URL } from './base_info_routes';
 import { CUSTOMER_TAG_PAGE } from './customer_filtrate_home_page';
 import { CustomerLabelChips } from './customer_label_chips';
 import { labelsArgument, labelsOfResult } from './customer_tag_home_page';
-import { argText, dropFocus, useEditorSaveReactions } from './editor_form';
+import { argText, dropFocus, EDITOR_PICTURES, useEditorSaveReactions } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './customer_labels.css';
 import './modify_pages.css';
@@ -41,6 +43,9 @@ export function referralCount(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+/** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(MODIFY_RECORD_URL, () => <ModifyRecordPage />, EDITOR_PICTURES);
 
 /** The label picker that the labels row opens. */
 const OPENED_PAGES = [CUSTOMER_TAG_PAGE];

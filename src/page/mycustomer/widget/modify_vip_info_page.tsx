@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { DISTRIBUTION_GP_URL } from '../../../base/widget/common_action_widget';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modify_vip_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { Logger } from '../../../utils/logger';
@@ -13,7 +14,15 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyVipInfoBloc } from '../blocs/modify_vip_info_bloc';
-import { argText, dropFocus, EditorPickerRow, EditorTextRow, useEditorSaveReactions } from './editor_form';
+import { MODIFY_VIP_INFO_URL } from './base_info_routes';
+import {
+  argText,
+  dropFocus,
+  EDITOR_PICTURES,
+  EditorPickerRow,
+  EditorTextRow,
+  useEditorSaveReactions,
+} from './editor_form';
 
 /** Member types offered, with their codes ("丁等版" and "非会员" are not offered). */
 export const MEMBER_TYPE_CHOICES: readonly (readonly [label: string, code: string])[] = [
@@ -85,6 +94,13 @@ export function doctorOfResult(result: unknown): { name: string; id: string } | 
   const id = map.distributionID;
   return { name: String(name), id: id === undefined || id === null ? '' : String(id) };
 }
+
+/** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
+export const warmUp = pageWarmUp(
+  MODIFY_VIP_INFO_URL,
+  () => <ModifyVipInfoPage args={undefined} />,
+  EDITOR_PICTURES,
+);
 
 /** The practitioner picker that the practitioner row opens. */
 const OPENED_PAGES = [DISTRIBUTION_GP_URL];
