@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { PROVIDER_URL } from './fixtures';
+import { newPhoneContext, PROVIDER_URL } from './fixtures';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
 const SUB_PATH = '/apps/krv-assistant/screens/';
@@ -83,17 +83,7 @@ function nativeHost(config: { store: Record<string, string>; listUrl: string }) 
 test('the release build runs from a sub-path: every file it loads comes from below that path', async ({
   browser,
 }) => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  const context = await newPhoneContext(browser);
   await context.addInitScript(nativeHost, {
     listUrl: LIST_URL,
     store: {

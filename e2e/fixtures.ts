@@ -1,4 +1,11 @@
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Frame,
+  type Page,
+} from '@playwright/test';
 
 export const PROVIDER_URL = `http://127.0.0.1:${process.env.E2E_PROVIDER_PORT ?? 4418}/`;
 
@@ -15,24 +22,29 @@ export interface HostFixture {
   lastResult(): Promise<unknown>;
 }
 
+/** A phone-sized touch context that reaches loopback only: anything else fails at once. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
 type Options = { platform: 'android' | 'ios'; store: Record<string, string> };
 
 export const test = base.extend<Options & { host: HostFixture }>({
   platform: ['android', { option: true }],
   store: [{}, { option: true }],
   context: async ({ browser }, use) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    // Only loopback can be reached here: fail anything else at once.
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-      (route) => route.abort(),
-    );
+    const context = await newPhoneContext(browser);
     await use(context);
     await context.close();
   },
