@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchMadeTestIds } from '../base/widget/warm_up.test_support';
+import { stubLoadingImages, watchMadeTestIds } from '../base/widget/warm_up.test_support';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import { DioUtil } from '../utils/dio_util';
 
@@ -9,15 +9,7 @@ beforeEach(() => {
   transport = new MemoryTransport();
   HostBridge.install(transport);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubGlobal(
-    'Image',
-    class {
-      onload: (() => void) | null = null;
-      set src(_: string) {
-        setTimeout(() => this.onload?.(), 0);
-      }
-    },
-  );
+  stubLoadingImages();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

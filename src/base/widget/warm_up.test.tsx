@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageHandle } from '../../platform/page_container';
 import { assetUrl } from '../../res/images';
 import { layOutOnce, pageWarmUp, preloadPictures } from './warm_up';
+import { stubLoadingImages } from './warm_up.test_support';
 
 /** A stand-in for the browser's pictures: each one loads (or fails) when the test says so. */
 class FakeImage {
@@ -114,15 +115,7 @@ function Editor() {
 describe('pageWarmUp', () => {
   it('lays out the page once under a handle of its own that closes nothing, then loads its pictures', async () => {
     events.length = 0;
-    const pictures: string[] = [];
-    class LoadingImage {
-      onload: (() => void) | null = null;
-      set src(value: string) {
-        pictures.push(value);
-        setTimeout(() => this.onload?.(), 0);
-      }
-    }
-    vi.stubGlobal('Image', LoadingImage);
+    const pictures = stubLoadingImages();
     const before = document.body.innerHTML;
     try {
       const warmUp = pageWarmUp('krva://flutter/editor', () => <Editor />, ['assets/images/ic_edit.png']);

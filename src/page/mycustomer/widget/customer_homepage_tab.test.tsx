@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
+import { stubLoadingImages, watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { CustomerBaseModel } from '../../../data/protocol/models/customer/customer_base_model';
 import { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
@@ -206,15 +206,7 @@ describe('CustomerHomepageTab in the page container', () => {
 
 describe('warmUp', () => {
   it('lays out the first showing once without asking for data, then loads its pictures, once', async () => {
-    const pictures: string[] = [];
-    class LoadingImage {
-      onload: (() => void) | null = null;
-      set src(value: string) {
-        pictures.push(value);
-        setTimeout(() => this.onload?.(), 0);
-      }
-    }
-    vi.stubGlobal('Image', LoadingImage);
+    const pictures = stubLoadingImages();
     const watcher = watchMadeTestIds();
     const made = watcher.made;
     const last = assetUrl('assets/images/ic_no_content.png');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
+import { stubLoadingImages, watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { Api } from '../../../common/api';
 import { PrescriptionModel } from '../../../data/protocol/models/models';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
@@ -250,15 +250,7 @@ describe('PrescriptionNew', { timeout: 15_000 }, () => {
 
 describe('warmUp', () => {
   it('lays out the empty editor once, unseen, without a request, a push or a message to the host', async () => {
-    vi.stubGlobal(
-      'Image',
-      class {
-        onload: (() => void) | null = null;
-        set src(_: string) {
-          setTimeout(() => this.onload?.(), 0);
-        }
-      },
-    );
+    stubLoadingImages();
     const watcher = watchMadeTestIds();
     try {
       warmUp();

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
+import { stubLoadingImages, watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { Api } from '../../../common/api';
 import { ConfirmListItemModel, UrlModel } from '../../../data/protocol/models/models';
 import type { JsonObject } from '../../../generated/json/json_reader';
@@ -399,15 +399,7 @@ describe('VoucherEdit', { timeout: 15_000 }, () => {
 
 describe('the add page warm-up', () => {
   it('lays out the empty page once, unseen, without a request or a message to the host', async () => {
-    vi.stubGlobal(
-      'Image',
-      class {
-        onload: (() => void) | null = null;
-        set src(_: string) {
-          setTimeout(() => this.onload?.(), 0);
-        }
-      },
-    );
+    stubLoadingImages();
     const { warmUp } = await import('./voucher_add');
     const watcher = watchMadeTestIds();
     try {
