@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { newPhoneContext, PROVIDER_URL } from './fixtures';
+import { LOGGED_IN_STORE, newPhoneContext } from './fixtures';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
 const SUB_PATH = '/apps/krv-assistant/screens/';
@@ -86,14 +86,7 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   const context = await newPhoneContext(browser);
   await context.addInitScript(nativeHost, {
     listUrl: LIST_URL,
-    store: {
-      key_token: 'e2e-token',
-      key_user_id: '1001',
-      key_environment: 'custom',
-      key_custom_api: PROVIDER_URL,
-      key_custom_pic: `${PROVIDER_URL}pic/`,
-      key_custom_g_h5: `${PROVIDER_URL}h5/`,
-    },
+    store: LOGGED_IN_STORE,
   });
   const page = await context.newPage();
   const errors: string[] = [];

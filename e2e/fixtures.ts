@@ -9,6 +9,16 @@ import {
 
 export const PROVIDER_URL = `http://127.0.0.1:${process.env.E2E_PROVIDER_PORT ?? 4418}/`;
 
+/** The shared store of a logged-in staff member on the custom environment, served by the fake provider. */
+export const LOGGED_IN_STORE: Readonly<Record<string, string>> = {
+  key_token: 'e2e-token',
+  key_user_id: '1001',
+  key_environment: 'custom',
+  key_custom_api: PROVIDER_URL,
+  key_custom_pic: `${PROVIDER_URL}pic/`,
+  key_custom_g_h5: `${PROVIDER_URL}h5/`,
+};
+
 export interface HostFixture {
   /** The dev host page (phone-sized, module filling it). */
   page: Page;
@@ -54,21 +64,13 @@ export const test = base.extend<Options & { host: HostFixture }>({
       if (msg.type() === 'error') consoleErrors.push(msg.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
-    const defaults: Record<string, string> = {
-      key_token: 'e2e-token',
-      key_user_id: '1001',
-      key_environment: 'custom',
-      key_custom_api: PROVIDER_URL,
-      key_custom_pic: `${PROVIDER_URL}pic/`,
-      key_custom_g_h5: `${PROVIDER_URL}h5/`,
-    };
     await page.addInitScript(
       (values) => {
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
       },
-      { ...defaults, ...store },
+      { ...LOGGED_IN_STORE, ...store },
     );
     await page.goto(`/dev/host/?bare=1&platform=${platform}`);
     await page.waitForFunction(() => window.devHost !== undefined);
