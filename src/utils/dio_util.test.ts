@@ -628,6 +628,65 @@ describe('a host that hands over its store late', () => {
     expect(arrived.filter((a) => a.origin === production && a.token !== '')).toEqual([]);
   });
 
+  describe('a 401 that comes after the host handed over the next log-in', () => {
+    /** Holds each answer until `release`; records the token each request carried. */
+    function heldAnswers() {
+      const tokens: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.use(
+        http.all(`${BASE}*`, async ({ request }) => {
+          const token = request.headers.get('authToken') ?? '';
+          tokens.push(token);
+          if (token === 'tok-1') await gate;
+          return HttpResponse.json(
+            token === 'tok-1'
+              ? { resultCode: 401, resultMessage: '请重新登录' }
+              : { resultCode: 0, data: {} },
+          );
+        }),
+      );
+      return { tokens, release };
+    }
+    const query = { pageNum: 1, pageSize: 10 };
+
+    it.each<[string, () => Promise<unknown>]>([
+      [
+        'the first GET sent ahead of the list',
+        async () => {
+          DioUtil.instance.prefetch('biz/list', { queryParameters: query, dataType: 'map' });
+          return undefined;
+        },
+      ],
+      [
+        'a page’s own read',
+        async () => DioUtil.instance.request('GET', 'biz/list', { queryParameters: query }),
+      ],
+    ])('leaves the new log-in stored: %s', async (_name, sendWithOldToken) => {
+      const { tokens, release } = heldAnswers();
+      const old = sendWithOldToken();
+      await vi.waitFor(() => expect(tokens).toEqual(['tok-1']));
+      Global.onOriginalSp({ token: 'tok-2', userId: '1002' });
+      expect(SpUtil.getString('key_token')).toBe('tok-2');
+      // The new staff member's list goes with the new token and is answered.
+      const fresh = await DioUtil.instance.request('GET', 'biz/list', {
+        queryParameters: query,
+        dataType: 'map',
+      });
+      expect(fresh.resultCode).toBe(0);
+      release();
+      const stale = (await old) as BaseResp<unknown> | undefined;
+      if (stale) expect(stale.resultCode).toBe(401);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(tokens).toEqual(['tok-1', 'tok-2']);
+      expect([SpUtil.getString('key_token'), SpUtil.getString('key_user_id')]).toEqual(['tok-2', '1002']);
+      expect(transport.values.get('key_token')).toBe('tok-2');
+      expect(transport.values.get('key_user_id')).toBe('1002');
+    });
+  });
+
   it('clears nothing on resultCode 401 to a request sent without a token', async () => {
     await SpUtil.putString('key_token', '');
     answer(200, '{"resultCode":401}');

@@ -12,9 +12,10 @@
  *   status 200/201, envelope unreadable              -> rejects: HttpError ERR_BAD_RESPONSE, cause = the read failure
  *   status 202-299                                   -> rejects: HttpError ERR_BAD_RESPONSE, "statusCode: " + code
  *   resultCode 401                                   -> BaseResp, after the stored token and user id were cleared
- *                                                       (only when the request carried a token: one sent
- *                                                       without, e.g. before a slow host handed over its
- *                                                       store, clears nothing)
+ *                                                       (only when the request carried a token and that
+ *                                                       token is still the stored one: one sent without,
+ *                                                       e.g. before a slow host handed over its store,
+ *                                                       or with a log-in replaced since, clears nothing)
  *
  * The payload type T is stated at run time with `dataType`: 'map' (a JSON object), 'list' (an
  * array), 'text' or 'any'; present data of another kind makes the envelope unreadable.
@@ -425,7 +426,10 @@ export class DioUtil {
     } catch (cause) {
       throw responseError(response, (cause as Error)?.message ?? String(cause), cause);
     }
-    if (resp.resultCode === 401 && tokenSent(response) !== '') {
+    // A refusal of a log-in that has been replaced meanwhile (the host handed over another staff
+    // member's while the request was under way) is that request's failure alone.
+    const sent = tokenSent(response);
+    if (resp.resultCode === 401 && sent !== '' && sent === SpUtil.getString('key_token')) {
       void SpUtil.putString('key_token', '');
       void SpUtil.putString('key_user_id', '');
     }
