@@ -20,7 +20,7 @@ beforeEach(async () => {
   await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
 });
 
-/** Answers every request with `envelope`, or fails it in transport when `envelope` is 'offline'. */
+/** Answers every request with `envelope`; 'offline' fails it in transport, 'http500' with an HTTP 500. */
 function answer(envelope: unknown, delayMs = 0) {
   server.use(
     http.all(`${BASE}*`, async ({ request }) => {
@@ -33,6 +33,7 @@ function answer(envelope: unknown, delayMs = 0) {
       });
       if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
       if (envelope === 'offline') return HttpResponse.error();
+      if (envelope === 'http500') return new HttpResponse('down', { status: 500 });
       return HttpResponse.json(envelope as Record<string, unknown>);
     }),
   );
@@ -86,7 +87,8 @@ describe('DeleteAccountController.userCancel', () => {
   it.each<[string, unknown, string[]]>([
     ['a refusal', { resultCode: 1, resultMessage: '存在未完成的订单' }, ['申请失败,请稍后再试！']],
     ['no code', { resultMessage: 'success' }, ['申请失败,请稍后再试！']],
-    ['a transport failure', 'offline', []],
+    ['a lost connection', 'offline', ['申请失败,请稍后再试！']],
+    ['an HTTP 500', 'http500', ['申请失败,请稍后再试！']],
   ])('%s: toasts %j, opens nothing, and a new tap sends again', async (_name, envelope, toasts) => {
     answer(envelope);
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});

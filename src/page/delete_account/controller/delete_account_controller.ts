@@ -38,7 +38,8 @@ export class DeleteAccountController extends StateController {
 
   /**
    * Sends the deletion request (nothing while one is under way or while its finished page is
-   * open); on success opens the finished page, on a refusal toasts. A transport failure shows nothing beyond the client's own handling.
+   * open); on success opens the finished page. A refusal, and a request that brought no answer (a
+   * lost connection, an HTTP failure), toast and leave the request page as it is.
    */
   async userCancel(userId: string): Promise<void> {
     await this.cancels.run(async () => {
@@ -47,7 +48,6 @@ export class DeleteAccountController extends StateController {
         code = (await AccountApi.userCancel(userId)).code;
       } catch (error) {
         console.log(`the deletion request failed: ${String(error)}`);
-        return;
       }
       if (code !== 0) {
         ToastUtil.showToast('申请失败,请稍后再试！');

@@ -1,10 +1,13 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanPdfDetailData } from '../../../data/protocol/models/evaluation_plan/plan_pdf_detail_data';
 import { DocumentPicker, keepPickedFile } from '../../../platform/document_picker';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
 import { BaseResp, RespError } from '../../../utils/base_resp';
+import { setUpClient } from '../../../utils/dio_util.test_support';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import { EvaluationUploadPdfRepository } from '../repository/evaluation_upload_pdf_repository';
@@ -134,15 +137,41 @@ describe('EvaluationPdfIntoPage', { timeout: 15_000 }, () => {
     expect(toasts).toEqual(['暂存成功']);
   });
 
-  it('"暂存" checks nothing and sends "" for an absent user id; a failed save does nothing more', async () => {
+  it('"暂存" checks nothing and sends "" for an absent user id; a refused save shows the server\'s text and stays', async () => {
     const cache = vi.spyOn(repo, 'cache').mockRejectedValue(new RespError(1, '保存失败'));
     open(undefined);
     tap('暂存');
     await waitFor(() => expect(cache).toHaveBeenCalledTimes(1));
     await settle();
     expect(cache.mock.calls[0][0]).toMatchObject({ id: '', genlUserId: '' });
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['保存失败']);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  describe('a save the client fails', () => {
+    const server = setupServer();
+    beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+    afterAll(() => server.close());
+    afterEach(() => server.resetHandlers());
+
+    it.each<[string, string, () => Response]>([
+      ['an HTTP 500', '服务器错误（500）', () => new HttpResponse('down', { status: 500 })],
+      ['a lost connection', '网络连接失败，请检查网络', () => HttpResponse.error()],
+    ])('on %s "暂存" toasts "%s" and the page stays', async (_name, text, answer) => {
+      await setUpClient({ baseUrl: 'http://api.test/', secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9' });
+      const saves: string[] = [];
+      server.use(
+        http.all('http://api.test/*', ({ request }) => {
+          saves.push(new URL(request.url).pathname);
+          return answer();
+        }),
+      );
+      open({ userId: 'u1' });
+      tap('暂存');
+      await waitFor(() => expect(toasts).toEqual([text]));
+      expect(saves).toHaveLength(1);
+      expect(pop).not.toHaveBeenCalled();
+    });
   });
 
   it('fills the fields of a stored plan, submits once for a double tap and closes on success', async () => {

@@ -120,8 +120,14 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
     setFields(current.current);
   };
 
-  // This page toasts nothing from the stream: its failures show as the page's own texts.
-  useStatusReactions(bloc.statusEventStream, { loadingMessage: '正在加载...', onFailure: () => {} });
+  // A failed save shows its failure text, as every save does; a failed report load shows the
+  // page's own "加载失败" instead.
+  useStatusReactions(bloc.statusEventStream, {
+    loadingMessage: '正在加载...',
+    onFailure: (message) => {
+      if (actions.isRunning) ToastUtil.showToast(message);
+    },
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page reads its arguments once, when it opens
   useEffect(() => {
