@@ -130,7 +130,22 @@ describe('Helper.limitEdit', () => {
     ['an emoji made of several code points counts once', 'abc', 'abc👨‍👩‍👧', 4, 'abc👨‍👩‍👧'],
     ['a text already over the limit is not cut by a deletion', long, '简'.repeat(5), 4, '简'.repeat(5)],
     ['a text already over the limit takes no typing', long, `${long}x`, 4, long],
-    ['a text over the limit: a replacement keeps at most its length', long, `简简12345简简`, 4, '简简12简简'],
+    ['a text over the limit: a part of it replaced takes nothing new', long, `简简12345简简`, 4, '简简简简'],
+    ['a text over the limit replaced whole by a paste is held to the limit', long, '12345678', 4, '1234'],
+    [
+      'a text over the limit, shortened under it, takes what the limit leaves',
+      '简简简',
+      '简简简xy',
+      4,
+      '简简简x',
+    ],
+    [
+      'a text over the limit, shortened but still over it, takes no typing',
+      '简'.repeat(5),
+      '简简简简简x',
+      4,
+      '简'.repeat(5),
+    ],
   ])('%s', (_name, previous, next, max, result) => {
     expect(Helper.limitEdit(previous, next, max)).toBe(result);
   });

@@ -109,15 +109,16 @@ export const Helper = {
   },
 
   /**
-   * An edit of a field limited to `max` characters: `next` when it fits or is no longer than
-   * `previous`; otherwise `next` with its inserted characters cut so that the text has at most
-   * `max` characters, or no more than `previous` had when that was already over the limit (a text
-   * the field opened with is never cut by an edit).
+   * An edit of a field limited to `max` characters: `next` when it fits; otherwise `next` with its
+   * inserted characters cut so that they and the characters kept from `previous` are at most `max`.
+   * A text the field opened with that is already over the limit is never cut by an edit (a
+   * deletion keeps the rest), but what an edit puts into it, a paste over all of it included, is
+   * held to the limit: a kept part over the limit takes nothing new.
    */
   limitEdit(previous: string, next: string, max: number): string {
     const before = charactersOf(previous);
     const after = charactersOf(next);
-    if (after.length <= Math.max(max, before.length)) return next;
+    if (after.length <= max) return next;
     let head = 0;
     while (head < before.length && before[head] === after[head]) head++;
     let tail = 0;
@@ -127,7 +128,7 @@ export const Helper = {
       before[before.length - 1 - tail] === after[after.length - 1 - tail]
     )
       tail++;
-    const room = Math.max(0, Math.max(max, before.length) - head - tail);
+    const room = Math.max(0, max - head - tail);
     const inserted = after.slice(head, after.length - tail).slice(0, room);
     return [...after.slice(0, head), ...inserted, ...after.slice(after.length - tail)].join('');
   },

@@ -1,7 +1,8 @@
 /**
  * A text field limited to a number of characters as a user sees them (grapheme clusters, so
  * "护理😀" is 3), with its counter. The limit applies to editing: a text the field is given that is
- * already longer stays whole, and an edit never makes it longer. While an input method composes
+ * already longer stays whole, an edit never makes it longer, and what an edit puts in (a paste
+ * over all of it, say) is held to the limit. While an input method composes
  * (pinyin letters before they become characters) the field takes what it is given; the limit is
  * applied to the composed result, and the counter shows the text outside the composition.
  *

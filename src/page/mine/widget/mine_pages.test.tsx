@@ -154,7 +154,7 @@ describe('UpdateIntroductionLayout', { timeout: 15_000 }, () => {
     expect(screen.getByRole('textbox', { name: '个人简介' })).toHaveValue(text);
   });
 
-  it('a longer text it opens with is kept whole and sent whole; typing adds nothing to it', async () => {
+  it('a longer text it opens with is kept whole and sent whole; typing adds nothing to it, a paste over it is held to 100', async () => {
     const stored = `${'从事健康管理工作八年，'.repeat(10)}擅长慢病随访。`;
     expect(stored.length).toBe(117);
     const save = vi
@@ -171,6 +171,14 @@ describe('UpdateIntroductionLayout', { timeout: 15_000 }, () => {
     fireEvent.change(field, { target: { value: stored.slice(1) } });
     expect(field).toHaveValue(stored.slice(1));
     expect(screen.getByTestId('introduction-counter')).toHaveTextContent('116/100');
+    // Selected whole and pasted over: the new text is held to the limit, and saved so.
+    const pasted = '新'.repeat(150);
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field).toHaveValue('新'.repeat(100));
+    expect(screen.getByTestId('introduction-counter')).toHaveTextContent('100/100');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    expect(save.mock.calls[1]).toEqual([JSON.stringify({ introduction: '新'.repeat(100) })]);
   });
 
   it('counts characters as a user sees them', () => {
