@@ -92,9 +92,8 @@ test.describe('the plan tab', () => {
     const list = planTab(host.module).getByTestId('paged-list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await touchDrag(host.page, list, -260);
-    // Page 1 comes with the tab's start and again with the home page's first show.
     await expect.poll(() => asked.filter((n) => n === 2)).toEqual([2]);
-    expect(asked[asked.length - 1]).toBe(2);
+    expect(asked).toEqual([1, 2]);
     const last = card(host.module, plans[plans.length - 1].id);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(last).toBeAttached();
@@ -103,6 +102,39 @@ test.describe('the plan tab', () => {
     await openPlanTab(host, 'u10005');
     await expect(planTab(host.module).getByText('暂无数据')).toBeVisible();
     expect(host.consoleErrors).toEqual([]);
+  });
+
+  test('asks for page 1 once per open, direct or pushed, and again when the home page shows again', async ({
+    host,
+  }) => {
+    const asked: string[] = [];
+    host.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/${LIST_PATH}`) asked.push(`${url.searchParams.get('params[userId]')}`);
+    });
+    await openPlanTab(host, 'u10003');
+    await expect(card(host.module, (await plansOf('u10003'))[0].id)).toBeVisible();
+    await host.page.waitForTimeout(300);
+    expect(asked).toEqual(['u10003']);
+
+    // Pushed from the customer list.
+    await top(host.module).getByTestId('customer-header').getByRole('button', { name: '返回' }).click();
+    await host.open('krva://flutter/page/customer/mycustomerHomePage');
+    await top(host.module).getByTestId('customer-card').filter({ hasText: '雨桐' }).first().tap();
+    await expect(top(host.module).getByTestId('customer-nickname')).toHaveText('雨桐');
+    await expect.poll(() => asked.length).toBe(2);
+    await host.page.waitForTimeout(300);
+    expect(asked).toHaveLength(2);
+
+    // A page above it closes: the home page shows again and the tab reloads once.
+    await top(host.module).getByRole('button', { name: '变化趋势' }).click();
+    const trends = top(host.module);
+    await expect(trends.getByRole('heading', { name: '变化趋势' })).toBeVisible();
+    await trends.getByRole('button', { name: '返回' }).click();
+    await expect(top(host.module).getByTestId('customer-nickname')).toHaveText('雨桐');
+    await expect.poll(() => asked.length).toBe(3);
+    await host.page.waitForTimeout(300);
+    expect(asked).toEqual(['u10003', asked[1], asked[1]]);
   });
 
   test('the card and the "+" button reach the host with their addresses; no console line holds the token', async ({

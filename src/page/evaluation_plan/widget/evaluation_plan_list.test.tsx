@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import { Api } from '../../../common/api';
@@ -262,6 +263,24 @@ describe('EvaluationPlanList', { timeout: 15_000 }, () => {
     expect(list).toHaveBeenCalledTimes(2);
     expect(pushes).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it('asks once when the home page shows as the tab starts, and again on each later show', async () => {
+    const list = vi.spyOn(repo, 'getEvaluationPlanList').mockResolvedValue(pageOf([row('ep1')]));
+    const home = new CustomerHomepageBloc();
+    // As the home page does: its first show is announced from its own mount, after the tab's.
+    function Home() {
+      useEffect(() => home.statusEventSink.add(new StatusEvent(200)), []);
+      return <EvaluationPlanList bloc={home} userId="u10003" />;
+    }
+    render(<Home />);
+    await screen.findByTestId('plan-card');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(list).toHaveBeenCalledTimes(1);
+    for (const times of [2, 3]) {
+      await act(async () => home.statusEventSink.add(new StatusEvent(200)));
+      expect(list).toHaveBeenCalledTimes(times);
+    }
   });
 
   it('a second mount on the same home page loads once per event', async () => {

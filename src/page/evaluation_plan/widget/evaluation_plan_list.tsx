@@ -46,7 +46,8 @@ function openEditor(address: string): void {
  * The "评估规划" tab of the customer home page: the customer's plans as a paged list of cards,
  * each with its action menu, and the buttons for a PDF import and a new plan. It loads the first
  * page when it starts and on every event of the home page's status stream (for as long as the tab
- * is mounted), after a successful withdraw or delete, and on a pull-down.
+ * is mounted; the home page's first show, which comes as the tab starts, is the start load's),
+ * after a successful withdraw or delete, and on a pull-down.
  */
 export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanListProps) {
   const [bloc] = useState(() => new EvaluationPlanListBloc());
@@ -66,7 +67,15 @@ export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanLis
     mounted.current = true;
     const shown = overlays.current;
     const list = bloc.listStream.subscribe(setRows);
-    const home = homeBloc.statusEventStream.subscribe(() => void bloc.getData(userId));
+    // The home page announces its first show as it mounts, in the same turn as the tab starts:
+    // the start load answers that event. Every later event reloads.
+    let starting = true;
+    queueMicrotask(() => {
+      starting = false;
+    });
+    const home = homeBloc.statusEventStream.subscribe(() => {
+      if (!starting) void bloc.getData(userId);
+    });
     const copies = bloc.copyStream.subscribe((id) => openEditor(EvaluationPlanUrls.planEditor(userId, id)));
     void bloc.getData(userId);
     return () => {
