@@ -62,6 +62,12 @@ async function showTab(rows: Record<string, unknown>[], userId: string | null = 
   return { list, home, view };
 }
 
+/** As the home page does: its first show is announced from its own mount, after the tab's. */
+function HomeShownAtOnce({ home }: { home: CustomerHomepageBloc }) {
+  useEffect(() => home.statusEventSink.add(new StatusEvent(200)), [home]);
+  return <EvaluationPlanList bloc={home} userId="u10003" />;
+}
+
 const cards = () => screen.getAllByTestId('plan-card');
 /** The dialog's text without the zero-width spaces that let its message wrap. */
 const dialogText = () => (screen.getByTestId('confirm-dialog').textContent ?? '').replaceAll('\u200b', '');
@@ -268,12 +274,7 @@ describe('EvaluationPlanList', { timeout: 15_000 }, () => {
   it('asks once when the home page shows as the tab starts, and again on each later show', async () => {
     const list = vi.spyOn(repo, 'getEvaluationPlanList').mockResolvedValue(pageOf([row('ep1')]));
     const home = new CustomerHomepageBloc();
-    // As the home page does: its first show is announced from its own mount, after the tab's.
-    function Home() {
-      useEffect(() => home.statusEventSink.add(new StatusEvent(200)), []);
-      return <EvaluationPlanList bloc={home} userId="u10003" />;
-    }
-    render(<Home />);
+    render(<HomeShownAtOnce home={home} />);
     await screen.findByTestId('plan-card');
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(list).toHaveBeenCalledTimes(1);
