@@ -1,20 +1,37 @@
 /**
- * A row whose actions a sideways drag reveals (antd-mobile's swipe action), which a keyboard
- * reaches as well. While hidden, the actions take no focus and are left out of the
+ * A row whose delete action a sideways drag reveals (antd-mobile's swipe action): the red "删除"
+ * with the delete icon at the row's left end, which a keyboard reaches as well. While hidden, the actions take no focus and are left out of the
  * accessibility tree. The row itself is a Tab stop: its keyboard focus reveals the actions, the
  * next Tab reaches the first of them and Enter runs it as a tap does (with the same
  * confirmation). Focus moving on into the row's content, or out of the row, hides them again.
  */
 import SwipeAction, { type Action, type SwipeActionRef } from 'antd-mobile/es/components/swipe-action';
+import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import { type ReactNode, useEffect, useRef } from 'react';
 import './swipe_row.css';
 
 export interface SwipeRowProps {
   /** What the row is, for keyboards and screen readers ("处方 李明"). */
   label: string;
-  /** The actions a drag to the right reveals at the row's left end. */
-  leftActions: Action[];
+  /** Run by a tap on "删除", which a drag to the right reveals; the row closes again. */
+  onDelete(): void;
   children: ReactNode;
+}
+
+function deleteAction(onDelete: () => void): Action[] {
+  return [
+    {
+      key: 'delete',
+      color: 'danger',
+      text: (
+        <span className="kit-swipe-delete">
+          <DeleteOutline />
+          删除
+        </span>
+      ),
+      onClick: onDelete,
+    },
+  ];
 }
 
 /** The track's offset from its transform, as the spring writes it; 0 when it has none. */
@@ -124,7 +141,7 @@ export function SwipeRow(props: SwipeRowProps) {
         if (!(next instanceof Node) || !rowRef.current?.contains(next)) hide();
       }}
     >
-      <SwipeAction ref={swipeRef} leftActions={props.leftActions}>
+      <SwipeAction ref={swipeRef} leftActions={deleteAction(props.onDelete)}>
         {props.children}
       </SwipeAction>
     </div>

@@ -3,7 +3,6 @@
  * phone, the type and the creation time. Dragging the row to the right reveals "删除" (and so does
  * the row's keyboard focus).
  */
-import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import type { MouseEvent } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { SwipeRow } from '../../../base/widget/swipe_row';
@@ -33,22 +32,7 @@ export function PrescriptionListItem(props: PrescriptionListItemProps) {
   };
   return (
     <div className="rx-item" data-testid="prescription-row">
-      <SwipeRow
-        label={`处方 ${StringUtil.getEmptyStr(patient?.name)}`}
-        leftActions={[
-          {
-            key: 'delete',
-            color: 'danger',
-            text: (
-              <span className="rx-swipe-delete">
-                <DeleteOutline />
-                删除
-              </span>
-            ),
-            onClick: props.onDelete,
-          },
-        ]}
-      >
+      <SwipeRow label={`处方 ${StringUtil.getEmptyStr(patient?.name)}`} onDelete={props.onDelete}>
         {/* The whole card answers a tap; for keyboards and screen readers the name is the control
             that opens the details (a card holding a check mark cannot itself be a button). */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name button is the card's keyboard form */}

@@ -3,7 +3,6 @@
  * doctor and drugs are chosen on host pages whose choices come back as host events; "确认" checks
  * the form, writes it and closes the page with {"result": "success"}.
  */
-import DeleteOutline from 'antd-mobile-icons/es/DeleteOutline';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
@@ -212,23 +211,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
       redraw();
     };
     return (
-      <SwipeRow
-        key={row.key}
-        label={`药品${index + 1}`}
-        leftActions={[
-          {
-            key: 'delete',
-            color: 'danger',
-            text: (
-              <span className="rx-swipe-delete">
-                <DeleteOutline />
-                删除
-              </span>
-            ),
-            onClick: () => deleteDrug(row),
-          },
-        ]}
-      >
+      <SwipeRow key={row.key} label={`药品${index + 1}`} onDelete={() => deleteDrug(row)}>
         <section className="rx-drug" data-testid="drug-row">
           <div className="rx-drug-title">
             药品{index + 1}

@@ -335,13 +335,7 @@ function SideSections(props: {
           index === 0 ? (
             <div key={row.key}>{line(row, index)}</div>
           ) : (
-            <SwipeRow
-              key={row.key}
-              label={`${heading}${index + 1}`}
-              leftActions={[
-                { key: 'delete', text: '删除', color: 'danger', onClick: () => props.onDelete(index) },
-              ]}
-            >
+            <SwipeRow key={row.key} label={`${heading}${index + 1}`} onDelete={() => props.onDelete(index)}>
               {line(row, index)}
             </SwipeRow>
           ),
