@@ -55,10 +55,24 @@ export async function runAction<T>(
  */
 export class ActionGuard {
   private running = false;
+  private question: { readonly isOpen: boolean } | undefined;
 
   /** True while an action runs. */
   get isRunning(): boolean {
     return this.running;
+  }
+
+  /**
+   * Asks before an action: `open` shows the question (a confirmation, whose "确定" starts the
+   * action with `run`) and hands back its dialog, unless a question it showed is still open or an
+   * action is running; then nothing opens and it yields undefined. So "删除" pressed twice, or
+   * tapped twice in one task, asks once, and asks again only once that delete has ended.
+   */
+  ask<D extends { readonly isOpen: boolean }>(open: () => D): D | undefined {
+    if (this.running || this.question?.isOpen) return undefined;
+    const question = open();
+    this.question = question;
+    return question;
   }
 
   async run<T>(call: () => Promise<T>): Promise<T | undefined> {

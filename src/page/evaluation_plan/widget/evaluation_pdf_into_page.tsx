@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ActionGuard } from '../../../base/blocs/action';
+import { askFirst } from '../../../base/widget/ask_first';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { DeleteActionWidget } from '../../../base/widget/delete_action_widget';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
@@ -112,6 +112,7 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
   const planId = useRef(argId);
   const localPath = useRef('');
   const [actions] = useState(() => new ActionGuard());
+  const [asks] = useState(() => new ActionGuard());
   const open = useRef(true);
   const overlays = useRef(new Set<OverlayHandle>());
 
@@ -161,7 +162,8 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
   };
 
   const confirm = (message: string, onConfirm: () => void) => {
-    keep(showConfirmDialog({ title: '温馨提示', message, showCancel: true, onConfirm }));
+    const asked = askFirst(asks, { title: '温馨提示', message, showCancel: true }, onConfirm);
+    if (asked) keep(asked);
   };
 
   const params = (): PdfSaveBody => ({

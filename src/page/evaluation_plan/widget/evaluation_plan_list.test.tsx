@@ -153,6 +153,30 @@ describe('EvaluationPlanList', { timeout: 15_000 }, () => {
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
   });
 
+  it('asks nothing more while a confirmed delete runs, and asks again once it has ended', async () => {
+    let answer: () => void = () => {};
+    const remove = vi.spyOn(repo, 'deleteEvaluationPlan').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(new BaseResp(0, 'ok', true));
+        }),
+    );
+    await showTab([row('ep1'), row('ep2')]);
+    await openMenu(0);
+    await tapText('删除');
+    await tapText('确定');
+    await waitFor(() => expect(screen.queryAllByTestId('confirm-dialog')).toHaveLength(0));
+    await openMenu(1);
+    await tapText('删除');
+    expect(screen.queryAllByTestId('confirm-dialog')).toHaveLength(0);
+    await act(async () => answer());
+    await waitFor(() => expect(toasts).toEqual(['处理成功']));
+    await openMenu(1);
+    await tapText('删除');
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('sends no other plan action while one runs', async () => {
     const copies: ((id: string) => void)[] = [];
     const copy = vi

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
+import { askFirst } from '../../../base/widget/ask_first';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
@@ -51,6 +52,7 @@ function openEditor(address: string): void {
  */
 export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanListProps) {
   const [bloc] = useState(() => new EvaluationPlanListBloc());
+  const [asks] = useState(() => new ActionGuard());
   const [rows, setRows] = useState<EvaluationPlanModel[]>();
   const overlays = useRef(new Set<OverlayHandle>());
   const mounted = useRef(true);
@@ -95,9 +97,9 @@ export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanLis
     else overlays.current.add(overlay);
   };
 
-  /** A confirm dialog whose "确定" acts once. */
-  const confirm = (title: string, message: string, action: () => void) => {
-    keep(showConfirmDialog({ title, message, showCancel: true, onConfirm: action }));
+  /** A confirm dialog whose "确定" acts once; none opens while one is open or its action runs. */
+  const confirm = (title: string, message: string, action: () => Promise<void>) => {
+    keep(askFirst(asks, { title, message, showCancel: true }, action));
   };
 
   const onMenuItem = (plan: EvaluationPlanModel, item: string) => {
@@ -109,13 +111,13 @@ export function EvaluationPlanList({ bloc: homeBloc, userId }: EvaluationPlanLis
         else openEditor(EvaluationPlanUrls.planEditor(plan.genlUserId, plan.id));
         break;
       case '删除':
-        confirm('删除评估规划', '是否删除？', () => void bloc.deleteEvaluationPlan(plan.id));
+        confirm('删除评估规划', '是否删除？', () => bloc.deleteEvaluationPlan(plan.id));
         break;
       case '撤销提审':
-        confirm('撤销提审', '是否撤销提审？', () => void bloc.backEvaluationPlan(plan.id));
+        confirm('撤销提审', '是否撤销提审？', () => bloc.backEvaluationPlan(plan.id));
         break;
       case '复制':
-        confirm('复制报告', '是否复制报告？', () => void bloc.copyEvaluationPlan(plan.id));
+        confirm('复制报告', '是否复制报告？', () => bloc.copyEvaluationPlan(plan.id));
         break;
       case '审核记录':
         open(REVIEW_RECORD_PAGE_URL, { id: plan.id ?? '' });

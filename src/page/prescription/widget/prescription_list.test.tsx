@@ -197,6 +197,26 @@ describe('PrescriptionList', { timeout: 15_000 }, () => {
     expect(queries[1]).toEqual({ pageNum: 1, pageSize: 10, patientName: '李' });
   });
 
+  it('"删除" twice in one task, or again while its delete runs, asks once; once it has ended it asks again', async () => {
+    openPage();
+    await waitFor(() => expect(names()).toHaveLength(3));
+    const action = screen.getAllByRole('button', { name: '删除', hidden: true })[0];
+    const dialogs = () => screen.queryAllByTestId('confirm-dialog');
+    act(() => {
+      action.click();
+      action.click();
+    });
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '确定' }));
+    fireEvent.click(action);
+    await waitFor(() => expect(toasts).toEqual(['删除成功']));
+    expect(deletes).toHaveLength(1);
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    await act(async () => {});
+    fireEvent.click(action);
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+  });
+
   it('two clicks on "确定" in one task send one delete', async () => {
     openPage();
     await waitFor(() => expect(names()).toHaveLength(3));

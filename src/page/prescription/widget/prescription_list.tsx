@@ -7,7 +7,9 @@
  * query.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
 import { BlocProvider } from '../../../base/blocs/bloc_provider';
+import { askFirst } from '../../../base/widget/ask_first';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
@@ -62,6 +64,7 @@ export function PrescriptionList({ args }: { args?: ArgMap }) {
   const [rows, setRows] = useState<PrescriptionModel[] | undefined>(undefined);
   const messageDialog = useRef<OverlayHandle | undefined>(undefined);
   const confirmDialog = useRef<OverlayHandle | undefined>(undefined);
+  const [asks] = useState(() => new ActionGuard());
   const mounted = useRef(true);
 
   const filter = useCallback(() => listFilter(textRef.current, opening), [opening]);
@@ -103,17 +106,13 @@ export function PrescriptionList({ args }: { args?: ArgMap }) {
   };
 
   const askDelete = (row: PrescriptionModel) => {
-    confirmDialog.current = showConfirmDialog({
-      title: '提示',
-      message: '确认删除处方？',
-      showCancel: true,
-      onConfirm: () => {
+    confirmDialog.current =
+      askFirst(asks, { title: '提示', message: '确认删除处方？', showCancel: true }, () => {
         const params = new DeletePatientParams();
         params.visitNumber = row.visitNumber;
         params.id = row.id;
-        void bloc.delete(params);
-      },
-    });
+        return bloc.delete(params);
+      }) ?? confirmDialog.current;
   };
 
   const openDetails = (row: PrescriptionModel) => {

@@ -189,6 +189,26 @@ describe('PrescriptionNew', { timeout: 15_000 }, () => {
     expect(quantity()).toBe('2');
   });
 
+  it('a row header\'s "删除" twice in one task asks once and deletes one row', async () => {
+    vi.useFakeTimers();
+    openPage();
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.click(screen.getByRole('button', { name: '添加' }));
+      act(() => vi.advanceTimersByTime(500));
+    }
+    vi.useRealTimers();
+    expect(drugRows()).toHaveLength(3);
+    const remove = within(drugRows()[1]).getByRole('button', { name: '删除' });
+    act(() => {
+      remove.click();
+      remove.click();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: '确定' }));
+    expect(drugRows()).toHaveLength(2);
+    expect(toasts).toEqual(['药品删除成功']);
+  });
+
   it('a row header deletes after its confirmation, shown only with two rows; "收起" closes a row', async () => {
     vi.useFakeTimers();
     openPage();

@@ -4,8 +4,9 @@
  * the form, writes it and closes the page with {"result": "success"}.
  */
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
+import { askFirst } from '../../../base/widget/ask_first';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { SwipeRow } from '../../../base/widget/swipe_row';
@@ -75,6 +76,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
   const pickers = usePickers();
   const page = usePageHandle();
   const dialog = useRef<OverlayHandle | undefined>(undefined);
+  const [asks] = useState(() => new ActionGuard());
   const p = form.params;
   const g = p.genlPatient;
   const modify = form.isModify;
@@ -185,11 +187,9 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
   };
 
   const askDelete = (row: DrugRow, index: number) => {
-    dialog.current = showConfirmDialog({
-      message: `确定删除药品${index + 1}?`,
-      showCancel: true,
-      onConfirm: () => deleteDrug(row),
-    });
+    dialog.current =
+      askFirst(asks, { message: `确定删除药品${index + 1}?`, showCancel: true }, () => deleteDrug(row)) ??
+      dialog.current;
   };
 
   const confirm = async () => {

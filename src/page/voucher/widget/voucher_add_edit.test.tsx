@@ -351,6 +351,19 @@ describe('VoucherEdit', { timeout: 15_000 }, () => {
     expect(screen.queryByRole('button', { name: '删除' }) !== null).toBe(shown);
   });
 
+  it('"删除" twice in one task asks once', async () => {
+    loaded({ editStatus: true, delStatus: true });
+    await open(EDIT, { visitNumber: 'V1' });
+    await screen.findByText('梁斌/-/李医生');
+    const remove = screen.getByRole('button', { name: '删除' });
+    act(() => {
+      remove.click();
+      remove.click();
+    });
+    await screen.findByTestId('confirm-dialog');
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+  });
+
   it('saves with "id", the pictures after a delete and an upload, and deletes the loaded visit number', async () => {
     loaded({ editStatus: true, delStatus: true });
     await open(EDIT, { visitNumber: 'V1' });

@@ -4,6 +4,7 @@
  * record that may be decided now carries "拒绝" and "通过审核"; each asks for a remark first.
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
@@ -98,6 +99,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
   const [pageType] = useState(() => parsePageType(args.pageType));
   const [bloc] = useState(() => new VoucherDetailBloc());
   const [checkParams] = useState(() => new CheckConfirmItemParams());
+  const [asks] = useState(() => new ActionGuard());
   const [record, setRecord] = useState<ConfirmListItemModel | undefined>(undefined);
   const remark = useRef<string | undefined>(undefined);
   const dialog = useRef<OverlayHandle | undefined>(undefined);
@@ -131,23 +133,26 @@ export function VoucherDetail(props: { args?: ArgMap }) {
       ToastUtil.showToast('该申请不存在');
       return;
     }
-    const handle = showModal(
-      <RemarkDialog
-        initial={remark.current ?? ''}
-        onChange={(text) => {
-          remark.current = text;
-        }}
-        onCancel={() => handle.close()}
-        onConfirm={() => {
-          handle.close();
-          checkParams.visitNumber = visitNumber;
-          checkParams.status = status;
-          checkParams.reason = remark.current ?? '';
-          void bloc.checkConfirmOrder(checkParams);
-        }}
-      />,
-    );
-    dialog.current = handle;
+    const asked = asks.ask(() => {
+      const handle = showModal(
+        <RemarkDialog
+          initial={remark.current ?? ''}
+          onChange={(text) => {
+            remark.current = text;
+          }}
+          onCancel={() => handle.close()}
+          onConfirm={() => {
+            handle.close();
+            checkParams.visitNumber = visitNumber;
+            checkParams.status = status;
+            checkParams.reason = remark.current ?? '';
+            void asks.run(() => bloc.checkConfirmOrder(checkParams));
+          }}
+        />,
+      );
+      return handle;
+    });
+    dialog.current = asked ?? dialog.current;
   };
 
   const paths = checklistPaths(record?.dataUrl);

@@ -5,9 +5,10 @@
  * confirmation the page was opened with. The review log shows as on the detail page.
  */
 import { useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
+import { askFirst } from '../../../base/widget/ask_first';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
 import { ConfirmItemDetailParam, ConfirmItemParams } from '../../../data/protocol/params/params';
@@ -40,6 +41,7 @@ export function VoucherEdit(props: { args?: ArgMap }) {
   );
   const [bloc] = useState(() => new VoucherDetailBloc());
   const [params] = useState(() => new ConfirmItemParams());
+  const [asks] = useState(() => new ActionGuard());
   const [record, setRecord] = useState<ConfirmListItemModel | undefined>(undefined);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
   const dialog = useRef<OverlayHandle | undefined>(undefined);
@@ -102,15 +104,12 @@ export function VoucherEdit(props: { args?: ArgMap }) {
   };
 
   const confirmDelete = () => {
-    dialog.current = showConfirmDialog({
-      message: '确认删除？',
-      showCancel: true,
-      onConfirm: () => {
+    dialog.current =
+      askFirst(asks, { message: '确认删除？', showCancel: true }, () => {
         params.type = 2;
         params.visitNumber = visitNumber;
-        write(2, () => bloc.delete(params));
-      },
-    });
+        return write(2, () => bloc.delete(params));
+      }) ?? dialog.current;
   };
 
   const paths = editing?.paths ?? [];

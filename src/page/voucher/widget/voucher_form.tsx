@@ -28,13 +28,13 @@ export function saveCheck(
 }
 
 /**
- * The writes of a page: `run(type, call)` starts one unless the bloc's write is still out (a
+ * The writes of a page: `run(type, call)` starts one (and resolves when it has ended) unless the bloc's write is still out (a
  * second tap does nothing); 198 "正在处理...", 199 closes it, -1 toasts, 200 toasts by type, puts an `OrderEvent`
  * on the bus and closes the page with {"result": "success"}.
  */
 export function useConfirmWrites(
   bloc: VoucherDetailBloc,
-): (type: WriteType, call: () => Promise<void>) => void {
+): (type: WriteType, call: () => Promise<void>) => Promise<void> {
   const page = usePageHandle();
   const type: MutableRefObject<WriteType> = useRef(0);
   useStatusReactions(bloc.statusEventStream, {
@@ -45,10 +45,10 @@ export function useConfirmWrites(
       page.pop(successResult());
     },
   });
-  return (next, call) => {
+  return async (next, call) => {
     if (bloc.isSaving) return;
     type.current = next;
-    void call();
+    await call();
   };
 }
 

@@ -354,6 +354,17 @@ describe('VoucherDetail', { timeout: 15_000 }, () => {
     expect(screen.queryByRole('button', { name: '拒绝' })).toBeNull();
   });
 
+  it('"通过审核" twice in one task opens one remark dialog', async () => {
+    await open(DETAIL, { visitNumber: 'V1', pageType: 1 });
+    const pass = within(await screen.findByRole('contentinfo')).getByRole('button', { name: '通过审核' });
+    act(() => {
+      pass.click();
+      pass.click();
+    });
+    await remarkDialog();
+    expect(screen.getAllByTestId('remark-dialog')).toHaveLength(1);
+  });
+
   it('a remark typed before "取消" shows again and is sent by "确定"; success closes the page', async () => {
     const events: unknown[] = [];
     const subscription = EventBusUtil.listen(OrderEvent, (e) => events.push(e));

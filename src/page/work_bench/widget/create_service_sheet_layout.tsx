@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActionGuard } from '../../../base/blocs/action';
+import { askFirst } from '../../../base/widget/ask_first';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { SwipeRow } from '../../../base/widget/swipe_row';
@@ -74,6 +75,7 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
   const [mine] = useState(() => new MineBloc());
   const [bloc] = useState(() => new ServiceSheetBlocs());
   const [summit] = useState(() => new SummitServiceSheetParams());
+  const [asks] = useState(() => new ActionGuard());
   const [sheet, setSheet] = useState<ServiceSheetModel>();
   const [texts, setTexts] = useState<OrderTexts>(DEFAULT_ORDER_TEXTS);
   const [sides, setSides] = useState<Record<Side, SideState>>(() => ({
@@ -142,35 +144,36 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
   };
 
   /** Sends an approval or archiving (the bloc sends one at a time); a failure lets the user try again. */
-  const send = (call: (body: string) => Promise<void>) => {
+  const send = async (call: (body: string) => Promise<void>) => {
     if (sheet === undefined) return;
     const params = new PassServiceSheetParams();
     params.id = sheet.id;
-    void call(params.toJson());
+    await call(params.toJson());
   };
 
   const onAction = () => {
     if (sheet === undefined) return;
     if (sheet.status === 1) {
-      send((body) => bloc.passServiceSheet(body));
+      void send((body) => bloc.passServiceSheet(body));
       return;
     }
-    const confirm = showConfirmDialog({
-      showCancel: true,
-      title: '确认将跟诊单归档?',
-      message: '归档后不可修改',
-      confirmText: '确认',
-      onConfirm: () => send((body) => bloc.financePlace(body)),
-    });
-    dialogs.current.push(confirm);
+    const confirm = askFirst(
+      asks,
+      { showCancel: true, title: '确认将跟诊单归档?', message: '归档后不可修改', confirmText: '确认' },
+      () => send((body) => bloc.financePlace(body)),
+    );
+    if (confirm) dialogs.current.push(confirm);
   };
 
   const onBack = () => {
     if (sheet === undefined) return;
-    const dialog: OverlayHandle = showModal(
-      <BackServiceSheetDialog map={{ id: sheet.id }} onClose={() => dialog.close()} />,
-    );
-    dialogs.current.push(dialog);
+    const dialog = asks.ask(() => {
+      const shown: OverlayHandle = showModal(
+        <BackServiceSheetDialog map={{ id: sheet.id }} onClose={() => shown.close()} />,
+      );
+      return shown;
+    });
+    if (dialog) dialogs.current.push(dialog);
   };
 
   const deleteRow = (side: Side, index: number) => {

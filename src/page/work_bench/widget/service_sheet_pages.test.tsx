@@ -130,6 +130,27 @@ describe('CreateServiceSheetLayout', () => {
     expect(screen.getByTestId('income-total')).toHaveTextContent('合计：10.50');
   });
 
+  it('"确认归档" twice in one task asks once, and "退回" twice opens one return dialog', async () => {
+    sheetServer({ ...SHEET, status: 2, bizTypeName: '服务商品' });
+    const { ui } = asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1' }} />);
+    render(ui);
+    const archive = await screen.findByRole('button', { name: '确认归档' });
+    await waitFor(() => expect(archive).toBeEnabled());
+    act(() => {
+      archive.click();
+      archive.click();
+    });
+    await waitFor(() => expect(screen.getAllByText('确认将跟诊单归档?')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('确认将跟诊单归档?')).toBeNull());
+    const giveBack = screen.getByRole('button', { name: '退回' });
+    act(() => {
+      giveBack.click();
+      giveBack.click();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('return-dialog')).toHaveLength(1));
+  });
+
   it('a status other than 1 asks before archiving; "取消" sends nothing', async () => {
     sheetServer({ ...SHEET, status: 2, bizTypeName: '服务商品' });
     const { ui, pop } = asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1' }} />);
