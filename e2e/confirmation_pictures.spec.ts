@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { clickAgainOnText } from './late_click';
 
 const LIST = 'krva://flutter/page/voucher/voucherlist';
 const EDIT = 'krva://flutter/page/voucher/voucheredit';
@@ -127,6 +128,23 @@ test.describe('editing', () => {
     const urls = after.dataUrl.split(',');
     expect(urls.slice(0, -1)).toEqual(before.slice(1));
     expect(urls.at(-1)).toMatch(/^upload\/\d+\/new\.png$/);
+  });
+
+  test('a click on the same "暂存" as "暂存成功" shows, while the page closes, sends no second save', async ({
+    host,
+  }) => {
+    const saves = countRequests(host.page, 'POST', `${CONFIRMS}/save`);
+    await host.open(EDIT, { visitNumber: 'V20240522' });
+    const save = top(host.module).getByRole('button', { name: '暂存' });
+    await expect(save).toBeVisible();
+    const again = await clickAgainOnText(save, '暂存成功');
+    await save.tap();
+    expect(await again()).toBe(true);
+    await expect(host.module.getByText('暂存成功')).toBeVisible();
+    expect(await host.lastResult()).toEqual({ result: 'success' });
+    await host.page.waitForTimeout(500);
+    expect(saves).toHaveLength(1);
+    await expect(host.module.getByText('暂存成功')).toHaveCount(1);
   });
 
   test('"editStatus" false: read-only, no bar, no "添加", the gallery opens', async ({ host }) => {

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
+import { clickAgainOnText } from './late_click';
 import { contrast, pixelAt, pixelsOf } from './pixels';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
@@ -171,7 +172,7 @@ test.describe('a refused write', () => {
   const token = uniqueToken('refused');
   test.use({ store: { key_token: token } });
 
-  test('toasts, keeps the form and lets "确认" work again', async ({ host }) => {
+  test('toasts, keeps the form and lets "确认" work again, once', async ({ host }) => {
     const { page, module } = host;
     const visitNumber = (
       await signedRequest(PROVIDER_URL, 'GET', 'biz/general/prescriptionNotes/list', {
@@ -190,9 +191,14 @@ test.describe('a refused write', () => {
     await expect(module.getByText('处方已锁定')).toBeVisible();
     await expect(field(module, '收货手机号')).toHaveValue('13900000000');
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0);
-    await top(module).getByRole('button', { name: '确认' }).tap();
+    // A click on the same "确认" while the page closes after its success sends nothing more.
+    const confirm = top(module).getByRole('button', { name: '确认' });
+    const again = await clickAgainOnText(confirm, '修改成功');
+    await confirm.tap();
+    expect(await again()).toBe(true);
     await expect(module.getByText('修改成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ result: 'success' });
+    await page.waitForTimeout(500);
     expect(writes).toHaveLength(2);
     expect(writes[1]).toMatchObject({ visitNumber, receiverPhone: '13900000000' });
   });

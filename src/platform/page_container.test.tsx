@@ -36,6 +36,13 @@ function TestPage() {
       <button type="button" onClick={() => handle.pop({ result: 'success' })}>
         save
       </button>
+      <button
+        type="button"
+        onClick={() => log.push(`${name} note`)}
+        onKeyDown={() => log.push(`${name} key`)}
+      >
+        note
+      </button>
     </section>
   );
 }
@@ -281,6 +288,41 @@ describe('page transitions', () => {
       tap('b', 'back');
       expect(pageBox('b')).toHaveAttribute('data-phase', 'leaving');
       expect(pageBox('a')).toBeVisible();
+      act(() => vi.advanceTimersByTime(300));
+      expect(findPage('b')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a page that is closing', () => {
+  it('takes no more input from the moment it starts closing; the page under it does', () => {
+    vi.useFakeTimers();
+    try {
+      cleanup();
+      render(<PageContainer routeFactory={factory} transitionMs={300} />);
+      open('h1', 'a');
+      void push('b');
+      act(() => vi.advanceTimersByTime(300));
+      const note = within(page('b')).getByText('note', { selector: 'button' });
+      const field = within(page('b')).getByRole('textbox');
+      tap('b', 'note');
+      expect(log.filter((l) => l.endsWith('note'))).toEqual(['b note']);
+      tap('b', 'save');
+      expect(pageBox('b')).toHaveAttribute('data-phase', 'leaving');
+      act(() => {
+        note.click();
+        fireEvent.click(note);
+        fireEvent.keyDown(note, { key: 'Enter' });
+        fireEvent.pointerDown(note);
+      });
+      expect(log.filter((l) => l.startsWith('b note') || l.startsWith('b key'))).toEqual(['b note']);
+      const keydown = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
+      field.dispatchEvent(keydown);
+      expect(keydown.defaultPrevented).toBe(true);
+      tap('a', 'note');
+      expect(log.filter((l) => l.endsWith('note'))).toEqual(['b note', 'a note']);
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
     } finally {

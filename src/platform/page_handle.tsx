@@ -13,6 +13,8 @@ export interface PageHandle {
   pop(result?: unknown): void;
   /** The first page of its container: its `pop` closes the whole container. */
   readonly isRoot?: boolean;
+  /** True from the moment the page starts closing: from then on it takes no more input. */
+  readonly isClosing?: boolean;
 }
 
 const PageHandleContext = createContext<PageHandle | null>(null);

@@ -52,7 +52,7 @@ export interface PageEntry {
   readonly isRoot: boolean;
   /** Completes the module push that opened the page (absent for a container's first page). */
   readonly resolve: ((result: unknown) => void) | undefined;
-  readonly handle: PageHandle;
+  readonly handle: PageHandle & { isClosing: boolean };
   phase: Phase;
 }
 
@@ -174,7 +174,12 @@ export class PageStack {
     resolve: ((result: unknown) => void) | undefined,
   ): void {
     const route: PageRoute = { name: settings.name, args: argMapOrEmpty(settings.arguments), uniqueId };
-    const handle: PageHandle = { route, isRoot, pop: (result?: unknown) => this.pop(uniqueId, result) };
+    const handle = {
+      route,
+      isRoot,
+      isClosing: false,
+      pop: (result?: unknown) => this.pop(uniqueId, result),
+    };
     const entry: PageEntry = {
       uniqueId,
       route,
@@ -200,6 +205,7 @@ export class PageStack {
       ? this.pages.filter((p) => p.containerId === entry.containerId && p.phase !== 'leaving')
       : [entry];
     const closingIds = new Set(closing.map((p) => p.uniqueId));
+    for (const page of closing) page.handle.isClosing = true;
     if (this.shownId && closingIds.has(this.shownId)) {
       const shown = this.shownId;
       this.shownId = undefined;

@@ -1,5 +1,9 @@
-/** One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary. */
-import { Suspense } from 'react';
+/**
+ * One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary.
+ * A page that has started closing takes no more input: a tap, a key or a click that reaches it
+ * then (a second click on "暂存" while it slides out, an assistive click) goes nowhere.
+ */
+import { Suspense, type SyntheticEvent } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageHandleProvider } from './page_handle';
 import type { PageEntry, PageStack } from './page_stack';
@@ -15,6 +19,11 @@ export function PageView({
   visible: boolean;
   isTop: boolean;
 }) {
+  const refuseWhileClosing = (event: SyntheticEvent) => {
+    if (!page.handle.isClosing) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
     <div
       className="krv-page"
@@ -23,6 +32,10 @@ export function PageView({
       data-unique-id={page.uniqueId}
       aria-hidden={visible ? undefined : true}
       inert={!isTop}
+      onClickCapture={refuseWhileClosing}
+      onKeyDownCapture={refuseWhileClosing}
+      onPointerDownCapture={refuseWhileClosing}
+      onSubmitCapture={refuseWhileClosing}
       style={{
         visibility: visible ? 'visible' : 'hidden',
         ['--krv-page-ms' as string]: `${stack.transitionMs}ms`,
