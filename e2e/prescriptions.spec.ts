@@ -137,42 +137,10 @@ test.describe('a double confirmation', () => {
   const token = uniqueToken('delete-twice');
   test.use({ store: { key_token: token } });
 
-  test('two clicks on "确定" in one task send one delete, and no "处方不存在" follows', async ({ host }) => {
+  test('two clicks on "删除" in one task ask once; two on "确定" send one delete, and no "处方不存在" follows', async ({
+    host,
+  }) => {
     const name = `双删${Date.now() % 100000}`;
-    await createPrescription(name);
-    const deletes: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
-    });
-    await host.open(LIST_URL);
-    await search(host.module, name);
-    await expect(names(host.module)).toHaveText([name]);
-    const row = rows(host.module).filter({ hasText: name });
-    await touchSwipe(host.page, row.locator('.rx-item__card'), 200);
-    await row.getByRole('button', { name: '删除' }).tap();
-    await host.module
-      .getByTestId('confirm-dialog')
-      .filter({ hasText: '确认删除处方' })
-      .getByRole('button', { name: '确定' })
-      .evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
-    await expect(host.module.getByText('删除成功')).toBeVisible();
-    await expect(top(host.module).getByText('暂无数据')).toBeVisible();
-    await host.page.waitForTimeout(300);
-    expect(deletes).toHaveLength(1);
-    await expect(host.module.getByTestId('confirm-dialog')).toHaveCount(0);
-    expect(host.consoleErrors).toEqual([]);
-  });
-});
-
-test.describe('a row\'s "删除" pressed twice', () => {
-  const token = uniqueToken('ask-twice');
-  test.use({ store: { key_token: token } });
-
-  test('asks once, and its "确定" sends one delete', async ({ host }) => {
-    const name = `两问${Date.now() % 100000}`;
     await createPrescription(name);
     const deletes: string[] = [];
     host.page.on('request', (r) => {
@@ -193,7 +161,10 @@ test.describe('a row\'s "删除" pressed twice', () => {
     await expect(dialogs).toHaveCount(1);
     await host.page.waitForTimeout(300);
     await expect(dialogs).toHaveCount(1);
-    await dialogs.getByRole('button', { name: '确定' }).tap();
+    await dialogs.getByRole('button', { name: '确定' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(host.module.getByText('删除成功')).toBeVisible();
     await expect(top(host.module).getByText('暂无数据')).toBeVisible();
     await host.page.waitForTimeout(300);

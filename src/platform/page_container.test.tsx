@@ -272,14 +272,23 @@ describe('page visibility', () => {
   });
 });
 
+/** Runs `steps` on a container whose pages slide (300 ms), with page "a" open and "b" pushed on it. */
+function withSlidingPages(steps: () => void): void {
+  vi.useFakeTimers();
+  try {
+    cleanup();
+    render(<PageContainer routeFactory={factory} transitionMs={300} />);
+    open('h1', 'a');
+    void push('b');
+    steps();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe('page transitions', () => {
   it('slides a page in and out, keeping the page under it visible meanwhile', () => {
-    vi.useFakeTimers();
-    try {
-      cleanup();
-      render(<PageContainer routeFactory={factory} transitionMs={300} />);
-      open('h1', 'a');
-      void push('b');
+    withSlidingPages(() => {
       expect(pageBox('b')).toHaveAttribute('data-phase', 'entering');
       expect(pageBox('a')).toBeVisible();
       act(() => vi.advanceTimersByTime(300));
@@ -290,20 +299,13 @@ describe('page transitions', () => {
       expect(pageBox('a')).toBeVisible();
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
 describe('a page that is closing', () => {
   it('takes no more input from the moment it starts closing; the page under it does', () => {
-    vi.useFakeTimers();
-    try {
-      cleanup();
-      render(<PageContainer routeFactory={factory} transitionMs={300} />);
-      open('h1', 'a');
-      void push('b');
+    withSlidingPages(() => {
       act(() => vi.advanceTimersByTime(300));
       const note = within(page('b')).getByText('note', { selector: 'button' });
       const field = within(page('b')).getByRole('textbox');
@@ -325,9 +327,7 @@ describe('a page that is closing', () => {
       expect(log.filter((l) => l.endsWith('note'))).toEqual(['b note', 'a note']);
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
