@@ -2,23 +2,13 @@
  * "修改开票信息": the data the customer's invoices are made out with, each value trimmed and saved
  * in one request.
  */
-import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { usePickers } from '../../../base/widget/picker_util';
-import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
 import { MODIFY_INVOICE_URL } from './base_info_routes';
-import {
-  argText,
-  dropFocus,
-  EDITOR_PICTURES,
-  EditorPickerRow,
-  EditorTextRow,
-  useEditorSaveReactions,
-} from './editor_form';
+import { argText, EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
 
 /** The industries of the picker, in its order; the label itself is what is saved. */
 export const INDUSTRY_OPTIONS: readonly string[] = [
@@ -86,24 +76,18 @@ export function fillInvoiceParams(params: ModifyInvoiceParams, values: InvoiceVa
 type TextKey = Exclude<keyof InvoiceValues, 'industry'>;
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(
-  MODIFY_INVOICE_URL,
-  () => <ModifyInvoicePage args={undefined} />,
-  EDITOR_PICTURES,
-);
+export const warmUp = editorWarmUp(MODIFY_INVOICE_URL, ModifyInvoicePage);
 
 export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
-  const [bloc] = useState(() => new ModifyInvoiceInfoBloc());
-  const [params] = useState(() => {
-    const record = new ModifyInvoiceParams();
-    record.userId = argText(args, 'userId');
-    return record;
+  const { values, setValues, pickers, save } = useCustomerEditor(args, {
+    bloc: () => new ModifyInvoiceInfoBloc(),
+    params: () => new ModifyInvoiceParams(),
+    values: invoiceFromArgs,
+    save: (bloc, params, current) => {
+      fillInvoiceParams(params, current);
+      void bloc.modifyInvoiceInfo(params);
+    },
   });
-  const [values, setValues] = useState<InvoiceValues>(() => invoiceFromArgs(args));
-  const pickers = usePickers();
-
-  useEditorSaveReactions(bloc.statusEventStream);
-  useEffect(() => () => bloc.dispose(), [bloc]);
 
   const textRow = (key: TextKey, label: string) => (
     <EditorTextRow
@@ -116,12 +100,6 @@ export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
   const showPickerType = async (options: readonly string[]) => {
     const index = await pickers.showList('行业', options);
     if (index !== undefined) setValues((old) => ({ ...old, industry: options[index] }));
-  };
-
-  const save = () => {
-    dropFocus();
-    fillInvoiceParams(params, values);
-    void bloc.modifyInvoiceInfo(params);
   };
 
   return (
