@@ -16,7 +16,7 @@ import {
 import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { type Pickers, usePickers } from '../../../base/widget/picker_util';
+import { type DateColumns, type Pickers, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
 import type { ArgMap } from '../../../platform/host_protocol';
@@ -41,6 +41,12 @@ export function argText(args: ArgMap | undefined, key: string): string | undefin
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
+}
+
+/** `value` trimmed, or the empty text when that is empty (absent, "" or "null"): a saved field. */
+export function trimmedText(value: string | undefined): string {
+  const text = value?.trim();
+  return StringUtil.isEmpty(text) ? '' : text;
 }
 
 /** Takes the keyboard focus off the page's text fields (the keyboard closes). */
@@ -183,6 +189,8 @@ export interface CustomerEditor<V> {
   pickers: Pickers;
   /** False once the page is gone: an answer that comes later changes nothing. */
   mounted: RefObject<boolean>;
+  /** The date picker "选择日期" with `columns`, once the keyboard has closed; undefined for none. */
+  pickDate: (columns: DateColumns) => Promise<Date | undefined>;
   /** "保存": the keyboard closes, then the record is filled and sent. */
   save: () => void;
 }
@@ -204,9 +212,13 @@ export function useCustomerEditor<B extends EditorBloc, P extends { userId?: str
   const [values, setValues] = useState<V>(() => setup.values(args));
   const pickers = usePickers();
 
+  const pickDate = (columns: DateColumns) => {
+    dropFocus();
+    return pickers.showDate('选择日期', columns);
+  };
   const save = () => {
     dropFocus();
     setup.save(bloc, params, values);
   };
-  return { values, setValues, pickers, mounted, save };
+  return { values, setValues, pickers, mounted, pickDate, save };
 }

@@ -9,14 +9,7 @@ import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyBaseInfoBloc } from '../blocs/modify_base_info_bloc';
 import { MODIFY_BASE_INFO_URL } from './base_info_routes';
-import {
-  argText,
-  dropFocus,
-  EditorPickerRow,
-  EditorTextRow,
-  editorWarmUp,
-  useCustomerEditor,
-} from './editor_form';
+import { argText, EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
 
 /** Gender labels; the codes are "1" and "2" by position. */
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];
@@ -131,6 +124,7 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
     values: { texts, choices },
     setValues,
     pickers,
+    pickDate,
     save,
   } = useCustomerEditor(args, {
     bloc: () => new ModifyBaseInfoBloc(),
@@ -153,8 +147,7 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
   };
 
   const showPickerDate = async (kind: BaseInfoDateKind) => {
-    dropFocus();
-    const date = await pickers.showDate('选择日期', kind === 1 ? 'day' : 'second');
+    const date = await pickDate(kind === 1 ? 'day' : 'second');
     if (date !== undefined) choose(choiceOfDate(kind, date));
   };
 

@@ -5,10 +5,16 @@
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { StringUtil } from '../../../utils/string_util';
 import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
 import { MODIFY_INVOICE_URL } from './base_info_routes';
-import { argText, EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
+import {
+  argText,
+  EditorPickerRow,
+  EditorTextRow,
+  editorWarmUp,
+  trimmedText,
+  useCustomerEditor,
+} from './editor_form';
 
 /** The industries of the picker, in its order; the label itself is what is saved. */
 export const INDUSTRY_OPTIONS: readonly string[] = [
@@ -61,16 +67,12 @@ export function invoiceFromArgs(args: ArgMap | undefined): InvoiceValues {
 
 /** Fills the save record: every value but "userId" trimmed, the empty text when that is empty. */
 export function fillInvoiceParams(params: ModifyInvoiceParams, values: InvoiceValues): void {
-  const trimmed = (value: string | undefined): string => {
-    const text = value?.trim();
-    return StringUtil.isEmpty(text) ? '' : text;
-  };
-  params.company = trimmed(values.company);
-  params.post = trimmed(values.post);
-  params.industry = trimmed(values.industry);
-  params.dutyParagraph = trimmed(values.dutyParagraph);
-  params.accountBank = trimmed(values.accountBank);
-  params.bankCardNo = trimmed(values.bankCardNo);
+  params.company = trimmedText(values.company);
+  params.post = trimmedText(values.post);
+  params.industry = trimmedText(values.industry);
+  params.dutyParagraph = trimmedText(values.dutyParagraph);
+  params.accountBank = trimmedText(values.accountBank);
+  params.bankCardNo = trimmedText(values.bankCardNo);
 }
 
 type TextKey = Exclude<keyof InvoiceValues, 'industry'>;

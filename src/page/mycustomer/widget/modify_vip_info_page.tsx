@@ -19,6 +19,7 @@ import {
   EditorPickerRow,
   EditorTextRow,
   editorWarmUp,
+  trimmedText,
   useCustomerEditor,
 } from './editor_form';
 
@@ -70,15 +71,11 @@ export function vipInfoFromArgs(args: ArgMap | undefined): VipInfoValues {
  * "null"); the doctor's id only when one was chosen, otherwise the field is left as it was.
  */
 export function fillVipInfoParams(params: ModifyVipInfoParams, values: VipInfoValues): void {
-  const trimmed = (value: string): string => {
-    const text = value.trim();
-    return StringUtil.isEmpty(text) ? '' : text;
-  };
-  params.type = trimmed(values.typeCode);
-  params.chargeAmount = trimmed(values.chargeAmount);
-  params.openDate = trimmed(values.openDate);
-  params.expirationDate = trimmed(values.expirationDate);
-  params.payWay = trimmed(values.payCode);
+  params.type = trimmedText(values.typeCode);
+  params.chargeAmount = trimmedText(values.chargeAmount);
+  params.openDate = trimmedText(values.openDate);
+  params.expirationDate = trimmedText(values.expirationDate);
+  params.payWay = trimmedText(values.payCode);
   const doctorId = values.doctorId.trim();
   if (!StringUtil.isEmpty(doctorId)) params.diagnosisDoctorId = doctorId;
 }
@@ -100,7 +97,7 @@ export const warmUp = editorWarmUp(MODIFY_VIP_INFO_URL, ModifyVipInfoPage);
 const OPENED_PAGES = [DISTRIBUTION_GP_URL];
 
 export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
-  const { values, setValues, pickers, mounted, save } = useCustomerEditor(args, {
+  const { values, setValues, pickers, mounted, pickDate, save } = useCustomerEditor(args, {
     bloc: () => new ModifyVipInfoBloc(),
     params: () => new ModifyVipInfoParams(),
     values: vipInfoFromArgs,
@@ -127,8 +124,7 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
   };
 
   const showPickerDate = async (which: -1 | 0) => {
-    dropFocus();
-    const date = await pickers.showDate('选择日期', 'day');
+    const date = await pickDate('day');
     if (date === undefined) return;
     const text = PickerUtil.formatDate(date, DATE_PATTERN);
     update(which === -1 ? { openDate: text } : { expirationDate: text });
