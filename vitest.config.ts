@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
+import { releaseSettingsCheck } from './scripts/release_settings.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  // The settings plugin defines what the module reads of the build (nothing to say in tests).
+  plugins: [react(), releaseSettingsCheck()],
   envPrefix: 'KRV_',
   cacheDir: '.vite-cache',
   define: {

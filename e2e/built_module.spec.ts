@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { LOGGED_IN_STORE, newPhoneContext } from './fixtures';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
@@ -91,6 +92,10 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
   // The list's first page is asked for once: sent as the host opens the list, taken by the list.
@@ -118,6 +123,8 @@ test('the release build runs from a sub-path: every file it loads comes from bel
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
   expect(listRequests).toEqual([expect.stringContaining('pageNum=1&pageSize=10')]);
+  // Built on the development values (as every test build is), the module says so at start-up.
+  expect(warnings).toContainEqual(expect.stringContaining(DEV_SETTINGS_NOTICE));
   await context.close();
 });
 

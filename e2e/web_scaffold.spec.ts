@@ -89,6 +89,46 @@ test('the back arrow goes back in the web history first, then closes the page', 
   expect(await host.lastResult()).toBeUndefined();
 });
 
+test('the edge swipe and the back key do what the back arrow does: the web history first', async ({
+  host,
+  baseURL,
+}) => {
+  const { page } = host;
+  await page.evaluate(() => {
+    (window as unknown as { __stayed: boolean }).__stayed = true;
+  });
+  const state = () =>
+    page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __lastOpen: Promise<unknown> }).__lastOpen.then((result) => ({
+          closed: result ?? null,
+        })),
+        new Promise((resolve) => setTimeout(() => resolve('open'), 500)),
+      ]),
+    );
+  const ways: [string, () => Promise<void>][] = [
+    ['the edge swipe', () => edgeSwipe(page, 5, 300, 450)],
+    ['the back key', () => page.evaluate(() => window.devHost.back())],
+  ];
+  for (const [name, back] of ways) {
+    await openChannelPage(host, `${baseURL}/dev/web/history_a.html`);
+    const frame = await webFrame(host.module, '/dev/web/history_a.html');
+    await frame.getByRole('link', { name: 'to page b' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page b');
+    // The page has settled: a swipe while it still slides in is not taken.
+    await expect(host.module.locator('.krv-page[data-phase="active"]')).toHaveCount(1);
+    await back();
+    await expect(frame.getByRole('heading'), name).toHaveText('page a');
+    expect(await state(), name).toBe('open');
+    await expect(top(host.module).getByTestId('web-view')).toBeVisible();
+    await back();
+    expect(await state(), name).toEqual({ closed: null });
+    // The closed page has left, with its frame.
+    await expect(host.module.locator('.krv-page')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
+});
+
 test('a swipe from the left edge over the web page closes it, wherever it starts', async ({ host }) => {
   const { page } = host;
   // The dev host stays where it is: the browser's own back gesture would leave it.
@@ -111,6 +151,8 @@ test('a swipe from the left edge over the web page closes it, wherever it starts
     expect(await state()).toBe('open');
     await edgeSwipe(page, 5, 300, y);
     expect(await state(), `swipe at ${y}`).toEqual({ closed: null });
+    // The closed page has left, with its frame.
+    await expect(host.module.locator('.krv-page')).toHaveCount(0);
   }
   expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
   // The web page still takes the taps beside the strip.

@@ -2,6 +2,8 @@
 import type { Plugin } from 'vite';
 
 export const DEV_SETTINGS_FLAG: 'BUILD_WITH_DEV_SETTINGS';
+export const DEV_SETTINGS_MARKER: string;
+export const DEV_SETTINGS_NOTICE: string;
 export const RELEASE_SETTINGS: readonly string[];
 export function isLoopbackHost(hostname: string): boolean;
 export function readEnvFile(file: string): Record<string, string>;

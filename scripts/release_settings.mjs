@@ -36,18 +36,26 @@ const VALUE_SETTINGS = [
 /** Every setting a release build must be given. */
 export const RELEASE_SETTINGS = [...URL_SETTINGS, ...VALUE_SETTINGS];
 
-/** A host name or address of this machine (the URL parser has already written IPv4 forms out). */
+/**
+ * Whether a host name or address reaches this machine: "localhost" and the names below it, with
+ * or without the trailing dot of a full name, every form of an IPv4 address in 127.0.0.0/8 and of
+ * 0.0.0.0 (the URL parser writes the one-number, hex, octal and short forms out as a resolver
+ * reads them), the IPv6 loopback and unspecified addresses, and the IPv4-mapped forms of both
+ * IPv4 cases.
+ */
 export function isLoopbackHost(hostname) {
-  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    /^127\.\d+\.\d+\.\d+$/.test(host) ||
-    host === '0.0.0.0' ||
-    host === '::1' ||
-    host === '::' ||
-    /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(host)
-  );
+  let host = String(hostname).trim().toLowerCase();
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  try {
+    host = new URL(`http://${bare.includes(':') ? `[${bare}]` : bare}/`).hostname;
+  } catch {
+    host = bare;
+  }
+  host = host.replace(/^\[(.*)\]$/, '$1').replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) return host.startsWith('127.') || host === '0.0.0.0';
+  // IPv6 as the URL parser writes it: ::ffff:127.1.2.3 is "::ffff:7f01:203", ::ffff:0.0.0.0 "::ffff:0:0".
+  return host === '::1' || host === '::' || /^::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)$/.test(host);
 }
 
 /** The KRV_ settings written in a .env file, by name; none when there is no such file. */
@@ -66,6 +74,12 @@ export function readEnvFile(file) {
  * `development` those of .env. Secrets are named, never written out.
  */
 export function releaseSettingProblems(env, development) {
+  // A development secret shipped under any setting's name is shipped all the same.
+  const developmentSecrets = VALUE_SETTINGS.flatMap((name) => {
+    const value = development[name]?.trim() ?? '';
+    return value === '' ? [] : [{ name, value }];
+  });
+  const secretIn = (value) => developmentSecrets.find((secret) => value.includes(secret.value));
   const problems = [];
   for (const name of RELEASE_SETTINGS) {
     const value = env[name]?.trim() ?? '';
@@ -73,8 +87,13 @@ export function releaseSettingProblems(env, development) {
       problems.push(`${name}: not set`);
       continue;
     }
-    if (value === development[name]) {
+    if (value === development[name]?.trim()) {
       problems.push(`${name}: has its development value from .env`);
+      continue;
+    }
+    const secret = secretIn(value);
+    if (secret) {
+      problems.push(`${name}: holds the development value of ${secret.name} from .env`);
       continue;
     }
     if (!URL_SETTINGS.includes(name)) continue;
@@ -92,8 +111,13 @@ export function releaseSettingProblems(env, development) {
       problems.push(`${name}: is not an https address (${value})`);
     }
   }
-  if (env.KRV_RTC_ENGINE?.trim() === 'fake') {
-    problems.push('KRV_RTC_ENGINE: "fake" is the development engine (leave it empty or set "vendor")');
+  // Read as the module reads it (src/platform/rtc_engine.ts): trimmed, in any case.
+  const engine = env.KRV_RTC_ENGINE?.trim() ?? '';
+  const engineSecret = secretIn(engine);
+  if (engineSecret) {
+    problems.push(`KRV_RTC_ENGINE: holds the development value of ${engineSecret.name} from .env`);
+  } else if (engine.toLowerCase() === 'fake') {
+    problems.push(`KRV_RTC_ENGINE: "${engine}" is the development engine (leave it empty or set "vendor")`);
   }
   return problems;
 }
@@ -109,13 +133,34 @@ export class ReleaseSettingsError extends Error {
   }
 }
 
-/** The Vite plugin that refuses a release build on such settings, unless the build has the flag. */
+/** The file a build on the development values writes beside index.html, saying so. */
+export const DEV_SETTINGS_MARKER = 'dev_settings_build.txt';
+
+/** What such a build says in the build's output, in its marker file and in the module's console. */
+export const DEV_SETTINGS_NOTICE =
+  `built with ${DEV_SETTINGS_FLAG}=1 on the development values of .env ` +
+  '(addresses on this machine, the development signing secrets): not for release';
+
+/**
+ * The Vite plugin of the build settings. A build refuses to finish on settings a release cannot
+ * ship, unless it has the flag; a build with the flag says so in its output, writes
+ * `DEV_SETTINGS_MARKER` and has the module say so at start-up (`__DEV_SETTINGS_NOTICE__`, the
+ * empty text in every other build and on the dev server).
+ */
 export function releaseSettingsCheck() {
+  let devSettings = false;
   return {
     name: 'krv-release-settings',
-    apply: 'build',
+    config(_config, { command }) {
+      devSettings = command === 'build' && process.env[DEV_SETTINGS_FLAG] === '1';
+      return { define: { __DEV_SETTINGS_NOTICE__: JSON.stringify(devSettings ? DEV_SETTINGS_NOTICE : '') } };
+    },
     configResolved(config) {
-      if (process.env[DEV_SETTINGS_FLAG] === '1') return;
+      if (config.command !== 'build') return;
+      if (devSettings) {
+        config.logger.warn(DEV_SETTINGS_NOTICE);
+        return;
+      }
       const envFile = join(config.envDir === false ? config.root : config.envDir, '.env');
       const problems = releaseSettingProblems(config.env, readEnvFile(envFile));
       if (problems.length === 0) return;
@@ -127,6 +172,10 @@ export function releaseSettingsCheck() {
         ].join('\n'),
       );
       throw new ReleaseSettingsError(problems);
+    },
+    generateBundle() {
+      if (devSettings)
+        this.emitFile({ type: 'asset', fileName: DEV_SETTINGS_MARKER, source: `${DEV_SETTINGS_NOTICE}\n` });
     },
   };
 }

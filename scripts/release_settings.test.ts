@@ -3,13 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   DEV_SETTINGS_FLAG,
+  DEV_SETTINGS_MARKER,
+  DEV_SETTINGS_NOTICE,
   isLoopbackHost,
   RELEASE_SETTINGS,
+  ReleaseSettingsError,
   readEnvFile,
   releaseSettingProblems,
+  releaseSettingsCheck,
 } from './release_settings.mjs';
 
 const development = readEnvFile('.env');
@@ -48,7 +53,33 @@ function cliBuild(settings: Record<string, string>) {
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     { env: { ...env, NODE_ENV: 'production', ...settings }, encoding: 'utf8' },
   );
-  return { status: result.status, stderr: result.stderr, outDir };
+  return { status: result.status, stderr: result.stderr, output: result.stdout + result.stderr, outDir };
+}
+
+/** The lines the settings plugin refuses a build with, on `settings` as the build's environment. */
+function pluginProblems(settings: Record<string, string>): string[] {
+  const plugin = releaseSettingsCheck() as unknown as {
+    config?: (config: object, env: { command: string; mode: string }) => void;
+    configResolved: (config: Partial<ResolvedConfig>) => void;
+  };
+  const flag = process.env[DEV_SETTINGS_FLAG];
+  delete process.env[DEV_SETTINGS_FLAG];
+  try {
+    plugin.config?.({}, { command: 'build', mode: 'production' });
+    plugin.configResolved({
+      command: 'build',
+      root: process.cwd(),
+      envDir: process.cwd(),
+      env: settings,
+      logger: { error: () => {}, warn: () => {} } as unknown as ResolvedConfig['logger'],
+    });
+    return [];
+  } catch (error) {
+    if (error instanceof ReleaseSettingsError) return error.problems;
+    throw error;
+  } finally {
+    if (flag !== undefined) process.env[DEV_SETTINGS_FLAG] = flag;
+  }
 }
 
 function shippedText(dir: string): string {
@@ -115,24 +146,112 @@ describe('the settings a release build takes', () => {
     for (const name of RELEASE_SETTINGS.filter((n) => !n.endsWith('_URL')))
       expect(problems.includes(development[name]), name).toBe(false);
   });
+});
+
+describe('the settings plugin refuses', () => {
+  it.each([
+    // The engine as the module reads it: trimmed, in any case.
+    [
+      'KRV_RTC_ENGINE',
+      'fake',
+      'KRV_RTC_ENGINE: "fake" is the development engine (leave it empty or set "vendor")',
+    ],
+    [
+      'KRV_RTC_ENGINE',
+      'FAKE',
+      'KRV_RTC_ENGINE: "FAKE" is the development engine (leave it empty or set "vendor")',
+    ],
+    [
+      'KRV_RTC_ENGINE',
+      ' Fake ',
+      'KRV_RTC_ENGINE: "Fake" is the development engine (leave it empty or set "vendor")',
+    ],
+    ['KRV_RTC_ENGINE', 'vendor', undefined],
+    ['KRV_RTC_ENGINE', 'VENDOR', undefined],
+    ['KRV_RTC_ENGINE', '', undefined],
+    // A development secret under another setting's name, whole or inside another value.
+    [
+      'KRV_SECRET_IOS_PROD',
+      development.KRV_SECRET_ANDROID_PROD,
+      'KRV_SECRET_IOS_PROD: holds the development value of KRV_SECRET_ANDROID_PROD from .env',
+    ],
+    [
+      'KRV_VIDEO_APP_ID',
+      development.KRV_SECRET_IOS_CUSTOM,
+      'KRV_VIDEO_APP_ID: holds the development value of KRV_SECRET_IOS_CUSTOM from .env',
+    ],
+    [
+      'KRV_SECRET_ANDROID_CUSTOM',
+      development.KRV_VIDEO_APP_ID,
+      'KRV_SECRET_ANDROID_CUSTOM: holds the development value of KRV_VIDEO_APP_ID from .env',
+    ],
+    [
+      'KRV_PROD_API_URL',
+      `https://api.example.org/${development.KRV_SECRET_IOS_PROD}/`,
+      'KRV_PROD_API_URL: holds the development value of KRV_SECRET_IOS_PROD from .env',
+    ],
+    [
+      'KRV_RTC_ENGINE',
+      development.KRV_SECRET_ANDROID_CUSTOM,
+      'KRV_RTC_ENGINE: holds the development value of KRV_SECRET_ANDROID_CUSTOM from .env',
+    ],
+  ])('%s set to %j', (name, value, line) => {
+    expect(pluginProblems({ ...RELEASE_VALUES, [name]: value })).toEqual(line ? [line] : []);
+  });
 
   it.each([
-    ['http://localhost/', true],
-    ['http://LocalHost:8080/', true],
-    ['http://api.localhost/', true],
-    ['http://127.0.0.1:8787/', true],
-    ['http://127.9.8.7/', true],
-    ['http://2130706433/', true],
-    ['http://0x7f.1/', true],
-    ['http://[::1]:8787/', true],
-    ['http://[::ffff:127.0.0.1]/', true],
-    ['http://0.0.0.0/', true],
+    ['https://localhost/', true],
+    ['https://LocalHost:8080/', true],
+    ['https://localhost./', true],
+    ['https://LOCALHOST./', true],
+    ['https://api.localhost/', true],
+    ['https://a.b.localhost./', true],
+    ['https://127.0.0.1:8787/', true],
+    ['https://127.9.8.7/', true],
+    ['https://127.0.0.1./', true],
+    ['https://2130706433/', true],
+    ['https://0x7f000001/', true],
+    ['https://0x7f.1/', true],
+    ['https://0177.0.0.1/', true],
+    ['https://127.1/', true],
+    ['https://0.0.0.0/', true],
+    ['https://0/', true],
+    ['https://0x0/', true],
+    ['https://[::1]:8787/', true],
+    ['https://[0:0:0:0:0:0:0:1]/', true],
+    ['https://[::]/', true],
+    ['https://[::ffff:127.0.0.1]/', true],
+    ['https://[::ffff:127.1.2.3]/', true],
+    ['https://[::ffff:7f00:1]/', true],
+    ['https://[::ffff:0.0.0.0]/', true],
+    ['https://[0:0:0:0:0:ffff:0:0]/', true],
     ['https://api.example.org/', false],
+    ['https://api.example.org./', false],
     ['https://127.example.org/', false],
     ['https://localhost.example.org/', false],
-    ['http://10.0.0.5/', false],
-  ])('%s is this machine: %s', (address, loopback) => {
-    expect(isLoopbackHost(new URL(address).hostname)).toBe(loopback);
+    ['https://localhostx/', false],
+    ['https://10.0.0.5/', false],
+    ['https://128.0.0.1/', false],
+    ['https://[::ffff:10.0.0.5]/', false],
+    ['https://[::ffff:7f:1]/', false],
+    ['https://[2001:db8::1]/', false],
+  ])('%s as an address of this machine: %s', (address, loopback) => {
+    expect(pluginProblems({ ...RELEASE_VALUES, KRV_PROD_PIC_URL: address })).toEqual(
+      loopback ? [`KRV_PROD_PIC_URL: points at this machine (${address})`] : [],
+    );
+  });
+
+  it.each([
+    ['LOCALHOST.', true],
+    ['127.1', true],
+    ['0x7f.0.0.1', true],
+    ['::ffff:127.0.0.1', true],
+    ['[::1]', true],
+    ['::', true],
+    ['example.org', false],
+    ['', false],
+  ])('the host name %j, as given, is this machine: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });
 
@@ -155,16 +274,33 @@ describe('vite build', () => {
     expect(stderr).not.toContain('KRV_PROD_API_URL');
   }, 60_000);
 
-  it('builds with the production values given, and with the development ones when told so', () => {
+  it('refuses the fake engine however it is written', () => {
+    const { status, stderr } = cliBuild({ ...RELEASE_VALUES, KRV_RTC_ENGINE: 'FAKE' });
+    expect(status).not.toBe(0);
+    expect(stderr).toContain('KRV_RTC_ENGINE: "FAKE" is the development engine');
+    expect(stderr).not.toContain('KRV_PROD_API_URL');
+  }, 60_000);
+
+  it('builds with the production values given, and with the development ones when told so, saying so', () => {
     const release = cliBuild(RELEASE_VALUES);
     expect(release.stderr).not.toContain('build setting');
     expect(release.status).toBe(0);
     const shipped = shippedText(release.outDir);
     expect(shipped.includes(RELEASE_VALUES.KRV_PROD_API_URL)).toBe(true);
     expect(shipped.includes(development.KRV_PROD_API_URL)).toBe(false);
+    expect(release.output).not.toContain(DEV_SETTINGS_FLAG);
+    expect(shipped.includes(DEV_SETTINGS_NOTICE)).toBe(false);
+    expect(existsSync(join(release.outDir, DEV_SETTINGS_MARKER))).toBe(false);
 
     const withDevelopmentValues = cliBuild({ [DEV_SETTINGS_FLAG]: '1' });
     expect(withDevelopmentValues.status).toBe(0);
-    expect(shippedText(withDevelopmentValues.outDir).includes(development.KRV_PROD_API_URL)).toBe(true);
+    const shippedDevelopment = shippedText(withDevelopmentValues.outDir);
+    expect(shippedDevelopment.includes(development.KRV_PROD_API_URL)).toBe(true);
+    // In the build's output, in dist/ and in the module's start-up (the browser test sees it there).
+    expect(withDevelopmentValues.output).toContain(DEV_SETTINGS_NOTICE);
+    expect(readFileSync(join(withDevelopmentValues.outDir, DEV_SETTINGS_MARKER), 'utf8')).toContain(
+      DEV_SETTINGS_NOTICE,
+    );
+    expect(shippedDevelopment.includes(DEV_SETTINGS_NOTICE)).toBe(true);
   }, 120_000);
 });

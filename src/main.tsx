@@ -152,6 +152,8 @@ async function runWithToolkit(creator: () => Promise<ReactNode>, container: HTML
 }
 
 export function main(): void {
+  // A build on the development values says so before anything else runs.
+  if (__DEV_SETTINGS_NOTICE__) console.warn(`krv-assistant: ${__DEV_SETTINGS_NOTICE__}`);
   // Toasts, dialogs and popups render nothing until antd-mobile is given React 19's renderer:
   // our modules that open them bring it themselves (antd_ready.ts); it also loads when idle, off
   // the way to the first page, for any other caller.

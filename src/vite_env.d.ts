@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** Set by the build settings plugin: what a build on the development values says; else empty. */
+declare const __DEV_SETTINGS_NOTICE__: string;
 
 interface ImportMetaEnv {
   readonly KRV_PROD_API_URL: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/api';
 import { Global } from '../../../common/global';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { PageBackHandlers, type PageHandle, PageHandleProvider } from '../../../platform/page_container';
 import { type WebViewController, type WebViewOptions, WebViews } from '../../../platform/web_view';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { WebScaffold } from './web_scaffold';
@@ -213,13 +213,18 @@ describe('WebScaffold web view', () => {
     expect(view.reloads).toBe(3);
   });
 
-  it('goes back in the web history first, then closes the page without a result', async () => {
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    // The system back key and the edge swipe run the page's back handler.
+    ['the back key and the edge swipe', () => expect(PageBackHandlers.run('p1')).toBe(true)],
+  ])('%s go back in the web history first, then close the page without a result', async (_name, back) => {
     open(PLAN);
     view.history = 2;
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(async () => back());
     expect(view.backs).toBe(1);
     expect(pop).not.toHaveBeenCalled();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(async () => back());
+    expect(view.backs).toBe(1);
     expect(pop).toHaveBeenCalledWith();
   });
 });

@@ -7,6 +7,9 @@
  *                                   reloads the web page when that page closes with a result
  *                                   holding "result".
  * Only the page this web view shows, on one of our own servers, is heard.
+ *
+ * The back arrow, the system back key and the swipe from the left edge do one thing: go back one
+ * page in the web view's own history, or close this page when there is none.
  */
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
@@ -16,7 +19,7 @@ import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
 import { WebMessageModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { EdgeSwipeStrip, usePageHandle } from '../../../platform/page_container';
+import { EdgeSwipeStrip, usePageBackHandler, usePageHandle } from '../../../platform/page_container';
 import { type WebViewController, WebViews } from '../../../platform/web_view';
 import { isReloadResult, NavigatorUtils, successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
@@ -141,13 +144,14 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
       () => closePage(),
     );
   };
+  usePageBackHandler(onBack);
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0 }}>
       <MyAppBar color="#fff" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={hostRef} data-testid="web-view" style={{ position: 'absolute', inset: 0 }} />
-        {/* The frame keeps its touches: the edge swipe that closes the page starts on this strip. */}
+        {/* The frame keeps its touches: the edge swipe (the back arrow's gesture) starts on this strip. */}
         <EdgeSwipeStrip />
         <button
           type="button"

@@ -33,7 +33,11 @@ async function choose(row: string, option: string) {
   fireEvent.click(screen.getByRole('button', { name: namedBy(row) }));
   const dialog = await screen.findByTestId('choice-dialog');
   fireEvent.click(within(dialog).getByText(option));
-  await waitFor(() => expect(screen.queryByTestId('choice-dialog')).toBeNull());
+  // The dialog and its mask have gone: a tap outside the next dialog must not find this mask.
+  await waitFor(() => {
+    expect(screen.queryByTestId('choice-dialog')).toBeNull();
+    expect(document.querySelector('.adm-mask')).toBeNull();
+  });
 }
 
 describe('CustomerFiltrateHomePage', () => {

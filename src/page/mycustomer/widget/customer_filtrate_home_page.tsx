@@ -8,6 +8,10 @@ import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { IconTextButton } from '../../../common/icon_text_button';
+import {
+  FILTER_KEYS,
+  type FilterKey,
+} from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
@@ -20,22 +24,21 @@ import './customer_labels.css';
 
 export const CUSTOMER_TAG_PAGE = 'krva://flutter/page/customer/customerTagHomePage';
 
-/** The seven free-text rows' keys. */
-const TEXT_KEYS = [
-  'nickName',
-  'phone',
-  'referralMin',
-  'referralMax',
-  'product',
-  'cuttingOrder',
-  'remark',
-] as const;
-/** The four choice rows' keys. */
-const CHOICE_KEYS = ['memberType', 'tagType', 'customerType', 'remainingDate'] as const;
+/** The four choice rows' keys; every other row of the filter map but the labels is a free text. */
+const CHOICE_KEYS = [
+  'memberType',
+  'tagType',
+  'customerType',
+  'remainingDate',
+] as const satisfies readonly FilterKey[];
 
-type TextKey = (typeof TEXT_KEYS)[number];
+type RowKey = Exclude<FilterKey, 'labels'>;
 type ChoiceKey = (typeof CHOICE_KEYS)[number];
-type Texts = Record<TextKey | ChoiceKey, string>;
+type TextKey = Exclude<RowKey, ChoiceKey>;
+type Texts = Record<RowKey, string>;
+
+/** The keys of the rows that hold a text (free or chosen): all but the labels. */
+const ROW_KEYS = FILTER_KEYS.filter((key): key is RowKey => key !== 'labels');
 
 /** One option of a choice dialog: what it shows and the value it sets. */
 type Option = readonly [label: string, value: string];
@@ -71,21 +74,10 @@ export const REMAINING_DATE_OPTIONS: readonly Option[] = [
   ['3天内', '3'],
 ];
 
-/** The result of "确定": twelve texts in this order. */
-export const RESULT_KEYS = [
-  'nickName',
-  'phone',
-  'tagType',
-  'memberType',
-  'referralMin',
-  'referralMax',
-  'product',
-  'cuttingOrder',
-  'remark',
-  'customerType',
-  'remainingDate',
-  'labels',
-] as const;
+/** The result of "确定": the filter map's twelve keys in its order, but "tagType" before "memberType". */
+export const RESULT_KEYS: readonly FilterKey[] = FILTER_KEYS.map((key) =>
+  key === 'memberType' ? 'tagType' : key === 'tagType' ? 'memberType' : key,
+);
 
 /** The text of `key` in the argument map; empty for an absent value, "null" or a value that is no text. */
 function argumentText(args: ArgMap | undefined, key: string): string {
@@ -95,7 +87,7 @@ function argumentText(args: ArgMap | undefined, key: string): string {
 
 function textsOf(args: ArgMap | undefined): Texts {
   const texts = {} as Texts;
-  for (const key of [...TEXT_KEYS, ...CHOICE_KEYS]) texts[key] = argumentText(args, key);
+  for (const key of ROW_KEYS) texts[key] = argumentText(args, key);
   return texts;
 }
 
@@ -198,7 +190,7 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
   }, []);
 
   const ids = useId();
-  const set = (key: TextKey | ChoiceKey, value: string) => setTexts((old) => ({ ...old, [key]: value }));
+  const set = (key: RowKey, value: string) => setTexts((old) => ({ ...old, [key]: value }));
 
   const textField = (key: TextKey, hint: string, labelId?: string, name = hint) => (
     <input

@@ -1,12 +1,24 @@
 /**
  * The pieces the customer editors share: reading an opening argument as text, the two row kinds
- * (a typed text, a value chosen in a picker) and the save reactions.
+ * (a typed text, a value chosen in a picker), the save reactions, and the skeleton of an editor
+ * that saves one record of the customer ("userId") from values its arguments open it with.
  */
-import { useId } from 'react';
+import {
+  type Dispatch,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { type DateColumns, type Pickers, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
+import { pageWarmUp } from '../../../base/widget/warm_up';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { successResult } from '../../../utils/navigator_utils';
@@ -29,6 +41,12 @@ export function argText(args: ArgMap | undefined, key: string): string | undefin
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
+}
+
+/** `value` trimmed, or the empty text when that is empty (absent, "" or "null"): a saved field. */
+export function trimmedText(value: string | undefined): string {
+  const text = value?.trim();
+  return StringUtil.isEmpty(text) ? '' : text;
 }
 
 /** Takes the keyboard focus off the page's text fields (the keyboard closes). */
@@ -105,7 +123,7 @@ export function EditorPickerRow({ label, value, onTap, keepFocus = false }: Edit
  * not close it), 200 the toast "修改成功" and the page closes with {"result": "success"}, -1 the
  * failure's text as a toast, 199 the dialog closes.
  */
-export function useEditorSaveReactions(status: Observable<StatusEvent>): void {
+function useEditorSaveReactions(status: Observable<StatusEvent>): void {
   const page = usePageHandle();
   useStatusReactions(status, {
     loadingMessage: '正在修改...',
@@ -114,4 +132,93 @@ export function useEditorSaveReactions(status: Observable<StatusEvent>): void {
       page.pop(successResult());
     },
   });
+}
+
+/** A bloc of an editor: its saves are reported on its status stream. */
+export interface EditorBloc {
+  readonly statusEventStream: Observable<StatusEvent>;
+  dispose(): void;
+}
+
+/**
+ * An editor's bloc, made once by `create`, with the save reactions of `useEditorSaveReactions`,
+ * disposed when the page goes; `mounted` turns false then.
+ */
+export function useEditorBloc<B extends EditorBloc>(
+  create: () => B,
+): { bloc: B; mounted: RefObject<boolean> } {
+  const [bloc] = useState(create);
+  const mounted = useRef(true);
+  useEditorSaveReactions(bloc.statusEventStream);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      bloc.dispose();
+    };
+  }, [bloc]);
+  return { bloc, mounted };
+}
+
+/** An editor page: opened with the argument map (none for its warm-up). */
+export type EditorPage = (props: { args: ArgMap | undefined }) => ReactNode;
+
+/**
+ * The `warmUp()` of an editor page module: lays out the empty form once, unseen, and loads its
+ * pictures.
+ */
+export function editorWarmUp(routeKey: string, Page: EditorPage): () => void {
+  return pageWarmUp(routeKey, () => <Page args={undefined} />, EDITOR_PICTURES);
+}
+
+/** What a customer editor is made of; each is read once, when the page is made. */
+export interface CustomerEditorSetup<B, P, V> {
+  /** The page's bloc: one save, reported on its status stream. */
+  bloc: () => B;
+  /** An empty save record; the editor gives it the customer's "userId" from the arguments. */
+  params: () => P;
+  /** The page's values as the opening arguments give them. */
+  values: (args: ArgMap | undefined) => V;
+  /** Fills the record from the values and sends it through the bloc. */
+  save: (bloc: B, params: P, values: V) => void;
+}
+
+export interface CustomerEditor<V> {
+  values: V;
+  setValues: Dispatch<SetStateAction<V>>;
+  pickers: Pickers;
+  /** False once the page is gone: an answer that comes later changes nothing. */
+  mounted: RefObject<boolean>;
+  /** The date picker "选择日期" with `columns`, once the keyboard has closed; undefined for none. */
+  pickDate: (columns: DateColumns) => Promise<Date | undefined>;
+  /** "保存": the keyboard closes, then the record is filled and sent. */
+  save: () => void;
+}
+
+/**
+ * The skeleton of a customer editor: its bloc (`useEditorBloc`), its save record with the
+ * "userId" of the arguments, its values and its pickers.
+ */
+export function useCustomerEditor<B extends EditorBloc, P extends { userId?: string }, V>(
+  args: ArgMap | undefined,
+  setup: CustomerEditorSetup<B, P, V>,
+): CustomerEditor<V> {
+  const { bloc, mounted } = useEditorBloc(setup.bloc);
+  const [params] = useState(() => {
+    const record = setup.params();
+    record.userId = argText(args, 'userId');
+    return record;
+  });
+  const [values, setValues] = useState<V>(() => setup.values(args));
+  const pickers = usePickers();
+
+  const pickDate = (columns: DateColumns) => {
+    dropFocus();
+    return pickers.showDate('选择日期', columns);
+  };
+  const save = () => {
+    dropFocus();
+    setup.save(bloc, params, values);
+  };
+  return { values, setValues, pickers, mounted, pickDate, save };
 }

@@ -2,23 +2,14 @@
  * "修改基本信息": the customer's name, gender, birthday, document, phone, insurance, source,
  * accounts, e-mail, location, address, postcode and contact times, saved in one request.
  */
-import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
-import { pageWarmUp } from '../../../base/widget/warm_up';
+import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil } from '../../../base/widget/picker_util';
 import { ModifyBaseInfoParams } from '../../../data/protocol/params/customer/modify_base_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyBaseInfoBloc } from '../blocs/modify_base_info_bloc';
 import { MODIFY_BASE_INFO_URL } from './base_info_routes';
-import {
-  argText,
-  dropFocus,
-  EDITOR_PICTURES,
-  EditorPickerRow,
-  EditorTextRow,
-  useEditorSaveReactions,
-} from './editor_form';
+import { argText, EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
 
 /** Gender labels; the codes are "1" and "2" by position. */
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];
@@ -126,29 +117,29 @@ export function choiceOfDate(kind: BaseInfoDateKind, date: Date): BaseInfoChoice
 }
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(
-  MODIFY_BASE_INFO_URL,
-  () => <ModifyBaseInfoPage args={undefined} />,
-  EDITOR_PICTURES,
-);
+export const warmUp = editorWarmUp(MODIFY_BASE_INFO_URL, ModifyBaseInfoPage);
 
 export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
-  const [bloc] = useState(() => new ModifyBaseInfoBloc());
-  const [params] = useState(() => {
-    const record = new ModifyBaseInfoParams();
-    record.userId = argText(args, 'userId');
-    return record;
+  const {
+    values: { texts, choices },
+    setValues,
+    pickers,
+    pickDate,
+    save,
+  } = useCustomerEditor(args, {
+    bloc: () => new ModifyBaseInfoBloc(),
+    params: () => new ModifyBaseInfoParams(),
+    values: baseInfoFromArgs,
+    save: (bloc, params, current) => {
+      fillBaseInfoParams(params, current.texts, current.choices);
+      void bloc.modifyBaseInfo(params);
+    },
   });
-  const [initial] = useState(() => baseInfoFromArgs(args));
-  const [texts, setTexts] = useState<BaseInfoTexts>(initial.texts);
-  const [choices, setChoices] = useState<BaseInfoChoices>(initial.choices);
-  const pickers = usePickers();
 
-  useEditorSaveReactions(bloc.statusEventStream);
-  useEffect(() => () => bloc.dispose(), [bloc]);
-
-  const setText = (key: TextKey) => (text: string) => setTexts((old) => ({ ...old, [key]: text }));
-  const choose = (choice: BaseInfoChoices) => setChoices((old) => ({ ...old, ...choice }));
+  const setText = (key: TextKey) => (text: string) =>
+    setValues((old) => ({ ...old, texts: { ...old.texts, [key]: text } }));
+  const choose = (choice: BaseInfoChoices) =>
+    setValues((old) => ({ ...old, choices: { ...old.choices, ...choice } }));
 
   const showPickerType = async (title: string, options: readonly string[]) => {
     const index = await pickers.showList(title, options);
@@ -156,19 +147,15 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
   };
 
   const showPickerDate = async (kind: BaseInfoDateKind) => {
-    dropFocus();
-    const date = await pickers.showDate('选择日期', kind === 1 ? 'day' : 'second');
+    const date = await pickDate(kind === 1 ? 'day' : 'second');
     if (date !== undefined) choose(choiceOfDate(kind, date));
-  };
-
-  const save = () => {
-    dropFocus();
-    fillBaseInfoParams(params, texts, choices);
-    void bloc.modifyBaseInfo(params);
   };
 
   const textRow = (key: TextKey) => (
     <EditorTextRow key={key} label={TEXT_ROWS[key][0]} value={texts[key]} onChange={setText(key)} />
+  );
+  const dateRow = (label: string, value: string | undefined, kind: BaseInfoDateKind) => (
+    <EditorPickerRow label={label} value={value} onTap={() => void showPickerDate(kind)} />
   );
 
   return (
@@ -185,7 +172,7 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
             keepFocus
             onTap={() => void showPickerType('性别', GENDER_OPTIONS)}
           />
-          <EditorPickerRow label="出生日期：" value={choices.birthday} onTap={() => void showPickerDate(1)} />
+          {dateRow('出生日期：', choices.birthday, 1)}
           <EditorPickerRow
             label="证件类型:"
             value={choices.cardTypeName}
@@ -203,16 +190,8 @@ export function ModifyBaseInfoPage({ args }: { args: ArgMap | undefined }) {
           {textRow('locations')}
           {textRow('address')}
           {textRow('zipCode')}
-          <EditorPickerRow
-            label="最后联系："
-            value={choices.lastContact}
-            onTap={() => void showPickerDate(-1)}
-          />
-          <EditorPickerRow
-            label="下次联系："
-            value={choices.nextContact}
-            onTap={() => void showPickerDate(0)}
-          />
+          {dateRow('最后联系：', choices.lastContact, -1)}
+          {dateRow('下次联系：', choices.nextContact, 0)}
         </div>
       }
     />

@@ -2,22 +2,18 @@
  * "修改开票信息": the data the customer's invoices are made out with, each value trimmed and saved
  * in one request.
  */
-import { useEffect, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { usePickers } from '../../../base/widget/picker_util';
-import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { StringUtil } from '../../../utils/string_util';
 import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
 import { MODIFY_INVOICE_URL } from './base_info_routes';
 import {
   argText,
-  dropFocus,
-  EDITOR_PICTURES,
   EditorPickerRow,
   EditorTextRow,
-  useEditorSaveReactions,
+  editorWarmUp,
+  trimmedText,
+  useCustomerEditor,
 } from './editor_form';
 
 /** The industries of the picker, in its order; the label itself is what is saved. */
@@ -71,39 +67,29 @@ export function invoiceFromArgs(args: ArgMap | undefined): InvoiceValues {
 
 /** Fills the save record: every value but "userId" trimmed, the empty text when that is empty. */
 export function fillInvoiceParams(params: ModifyInvoiceParams, values: InvoiceValues): void {
-  const trimmed = (value: string | undefined): string => {
-    const text = value?.trim();
-    return StringUtil.isEmpty(text) ? '' : text;
-  };
-  params.company = trimmed(values.company);
-  params.post = trimmed(values.post);
-  params.industry = trimmed(values.industry);
-  params.dutyParagraph = trimmed(values.dutyParagraph);
-  params.accountBank = trimmed(values.accountBank);
-  params.bankCardNo = trimmed(values.bankCardNo);
+  params.company = trimmedText(values.company);
+  params.post = trimmedText(values.post);
+  params.industry = trimmedText(values.industry);
+  params.dutyParagraph = trimmedText(values.dutyParagraph);
+  params.accountBank = trimmedText(values.accountBank);
+  params.bankCardNo = trimmedText(values.bankCardNo);
 }
 
 type TextKey = Exclude<keyof InvoiceValues, 'industry'>;
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(
-  MODIFY_INVOICE_URL,
-  () => <ModifyInvoicePage args={undefined} />,
-  EDITOR_PICTURES,
-);
+export const warmUp = editorWarmUp(MODIFY_INVOICE_URL, ModifyInvoicePage);
 
 export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
-  const [bloc] = useState(() => new ModifyInvoiceInfoBloc());
-  const [params] = useState(() => {
-    const record = new ModifyInvoiceParams();
-    record.userId = argText(args, 'userId');
-    return record;
+  const { values, setValues, pickers, save } = useCustomerEditor(args, {
+    bloc: () => new ModifyInvoiceInfoBloc(),
+    params: () => new ModifyInvoiceParams(),
+    values: invoiceFromArgs,
+    save: (bloc, params, current) => {
+      fillInvoiceParams(params, current);
+      void bloc.modifyInvoiceInfo(params);
+    },
   });
-  const [values, setValues] = useState<InvoiceValues>(() => invoiceFromArgs(args));
-  const pickers = usePickers();
-
-  useEditorSaveReactions(bloc.statusEventStream);
-  useEffect(() => () => bloc.dispose(), [bloc]);
 
   const textRow = (key: TextKey, label: string) => (
     <EditorTextRow
@@ -116,12 +102,6 @@ export function ModifyInvoicePage({ args }: { args: ArgMap | undefined }) {
   const showPickerType = async (options: readonly string[]) => {
     const index = await pickers.showList('行业', options);
     if (index !== undefined) setValues((old) => ({ ...old, industry: options[index] }));
-  };
-
-  const save = () => {
-    dropFocus();
-    fillInvoiceParams(params, values);
-    void bloc.modifyInvoiceInfo(params);
   };
 
   return (

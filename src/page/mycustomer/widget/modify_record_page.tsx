@@ -6,10 +6,9 @@
  * Opened with {"userId", "tags" (the labels joined with ","), "referral" (a number), "product",
  * "cuttingOrder"}; every key is optional.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { pageWarmUp } from '../../../base/widget/warm_up';
 import {
   ModifyRecordParams,
   ModifyTagsParams,
@@ -24,7 +23,7 @@ import { MODIFY_RECORD_URL } from './base_info_routes';
 import { CUSTOMER_TAG_PAGE } from './customer_filtrate_home_page';
 import { CustomerLabelChips } from './customer_label_chips';
 import { labelsArgument, labelsOfResult } from './customer_tag_home_page';
-import { argText, dropFocus, EDITOR_PICTURES, useEditorSaveReactions } from './editor_form';
+import { argText, dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './customer_labels.css';
 import './modify_pages.css';
@@ -45,13 +44,13 @@ export function referralCount(text: string): number | undefined {
 }
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(MODIFY_RECORD_URL, () => <ModifyRecordPage />, EDITOR_PICTURES);
+export const warmUp = editorWarmUp(MODIFY_RECORD_URL, ModifyRecordPage);
 
 /** The label picker that the labels row opens. */
 const OPENED_PAGES = [CUSTOMER_TAG_PAGE];
 
 export function ModifyRecordPage({ args }: { args?: ArgMap }) {
-  const [bloc] = useState(() => new ModifyRecordBloc());
+  const { bloc, mounted } = useEditorBloc(() => new ModifyRecordBloc());
   const [records] = useState(() => {
     const tags = new ModifyTagsParams();
     const record = new ModifyRecordParams();
@@ -63,17 +62,6 @@ export function ModifyRecordPage({ args }: { args?: ArgMap }) {
   const [referral, setReferral] = useState(() => argText(args, 'referral') ?? '');
   const [product, setProduct] = useState(() => argText(args, 'product') ?? '');
   const [cuttingOrder, setCuttingOrder] = useState(() => argText(args, 'cuttingOrder') ?? '');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
-
-  useEditorSaveReactions(bloc.statusEventStream);
   usePreloadWhenIdle(OPENED_PAGES);
 
   const chooseLabels = async () => {

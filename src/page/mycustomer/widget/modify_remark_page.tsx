@@ -3,24 +3,23 @@
  * replaces that remark's text. The field starts empty either way; an empty remark is refused with
  * "请输入备注". On success the page closes with {"result": "success"}.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import { pageWarmUp } from '../../../base/widget/warm_up';
 import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modify_remark_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRemarkBloc } from '../blocs/modify_remark_bloc';
 import { MODIFY_REMARK_URL } from './base_info_routes';
-import { argText, dropFocus, EDITOR_PICTURES, useEditorSaveReactions } from './editor_form';
+import { argText, dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './modify_pages.css';
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(MODIFY_REMARK_URL, () => <ModifyRemarkPage />, EDITOR_PICTURES);
+export const warmUp = editorWarmUp(MODIFY_REMARK_URL, ModifyRemarkPage);
 
 export function ModifyRemarkPage({ args }: { args?: ArgMap }) {
-  const [bloc] = useState(() => new ModifyRemarkBloc());
+  const { bloc } = useEditorBloc(() => new ModifyRemarkBloc());
   const [params] = useState(() => {
     const p = new ModifyRemarkParams();
     p.id = argText(args, 'id');
@@ -28,10 +27,6 @@ export function ModifyRemarkPage({ args }: { args?: ArgMap }) {
     return p;
   });
   const [remark, setRemark] = useState('');
-
-  useEffect(() => () => bloc.dispose(), [bloc]);
-
-  useEditorSaveReactions(bloc.statusEventStream);
 
   const save = () => {
     dropFocus();

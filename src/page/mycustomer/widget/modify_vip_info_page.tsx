@@ -2,11 +2,9 @@
  * "修改会员信息": the customer's member type, start and end date, charge amount (in yuan),
  * payment way and general practitioner, saved in one request.
  */
-import { useEffect, useRef, useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { DISTRIBUTION_GP_URL } from '../../../base/widget/common_action_widget';
-import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
-import { pageWarmUp } from '../../../base/widget/warm_up';
+import { DATE_PATTERN, PickerUtil } from '../../../base/widget/picker_util';
 import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modify_vip_info_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { Logger } from '../../../utils/logger';
@@ -18,10 +16,11 @@ import { MODIFY_VIP_INFO_URL } from './base_info_routes';
 import {
   argText,
   dropFocus,
-  EDITOR_PICTURES,
   EditorPickerRow,
   EditorTextRow,
-  useEditorSaveReactions,
+  editorWarmUp,
+  trimmedText,
+  useCustomerEditor,
 } from './editor_form';
 
 /** Member types offered, with their codes ("丁等版" and "非会员" are not offered). */
@@ -72,15 +71,11 @@ export function vipInfoFromArgs(args: ArgMap | undefined): VipInfoValues {
  * "null"); the doctor's id only when one was chosen, otherwise the field is left as it was.
  */
 export function fillVipInfoParams(params: ModifyVipInfoParams, values: VipInfoValues): void {
-  const trimmed = (value: string): string => {
-    const text = value.trim();
-    return StringUtil.isEmpty(text) ? '' : text;
-  };
-  params.type = trimmed(values.typeCode);
-  params.chargeAmount = trimmed(values.chargeAmount);
-  params.openDate = trimmed(values.openDate);
-  params.expirationDate = trimmed(values.expirationDate);
-  params.payWay = trimmed(values.payCode);
+  params.type = trimmedText(values.typeCode);
+  params.chargeAmount = trimmedText(values.chargeAmount);
+  params.openDate = trimmedText(values.openDate);
+  params.expirationDate = trimmedText(values.expirationDate);
+  params.payWay = trimmedText(values.payCode);
   const doctorId = values.doctorId.trim();
   if (!StringUtil.isEmpty(doctorId)) params.diagnosisDoctorId = doctorId;
 }
@@ -96,35 +91,23 @@ export function doctorOfResult(result: unknown): { name: string; id: string } | 
 }
 
 /** Run by a preload of the page: lays out the empty form once, unseen, and loads its pictures. */
-export const warmUp = pageWarmUp(
-  MODIFY_VIP_INFO_URL,
-  () => <ModifyVipInfoPage args={undefined} />,
-  EDITOR_PICTURES,
-);
+export const warmUp = editorWarmUp(MODIFY_VIP_INFO_URL, ModifyVipInfoPage);
 
 /** The practitioner picker that the practitioner row opens. */
 const OPENED_PAGES = [DISTRIBUTION_GP_URL];
 
 export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
-  const [bloc] = useState(() => new ModifyVipInfoBloc());
-  const [params] = useState(() => {
-    const record = new ModifyVipInfoParams();
-    record.userId = argText(args, 'userId');
-    return record;
+  const { values, setValues, pickers, mounted, pickDate, save } = useCustomerEditor(args, {
+    bloc: () => new ModifyVipInfoBloc(),
+    params: () => new ModifyVipInfoParams(),
+    values: vipInfoFromArgs,
+    save: (bloc, params, current) => {
+      fillVipInfoParams(params, current);
+      Logger.personal(params.toString());
+      void bloc.modifyVipInfo(params);
+    },
   });
-  const [values, setValues] = useState<VipInfoValues>(() => vipInfoFromArgs(args));
-  const pickers = usePickers();
-  const mounted = useRef(true);
-
-  useEditorSaveReactions(bloc.statusEventStream);
   usePreloadWhenIdle(OPENED_PAGES);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
 
   const update = (change: Partial<VipInfoValues>) => setValues((old) => ({ ...old, ...change }));
 
@@ -141,12 +124,15 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
   };
 
   const showPickerDate = async (which: -1 | 0) => {
-    dropFocus();
-    const date = await pickers.showDate('选择日期', 'day');
+    const date = await pickDate('day');
     if (date === undefined) return;
     const text = PickerUtil.formatDate(date, DATE_PATTERN);
     update(which === -1 ? { openDate: text } : { expirationDate: text });
   };
+
+  const dateRow = (label: string, value: string, which: -1 | 0) => (
+    <EditorPickerRow label={label} value={value} onTap={() => void showPickerDate(which)} />
+  );
 
   const chooseDoctor = async () => {
     dropFocus();
@@ -156,13 +142,6 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
     }).catch(() => undefined);
     const doctor = doctorOfResult(result);
     if (doctor && mounted.current) update({ doctorName: doctor.name, doctorId: doctor.id });
-  };
-
-  const save = () => {
-    dropFocus();
-    fillVipInfoParams(params, values);
-    Logger.personal(params.toString());
-    void bloc.modifyVipInfo(params);
   };
 
   return (
@@ -185,16 +164,8 @@ export function ModifyVipInfoPage({ args }: { args: ArgMap | undefined }) {
             value={values.typeLabel}
             onTap={() => void showPickerType('会员类型')}
           />
-          <EditorPickerRow
-            label="会员开始日期："
-            value={values.openDate}
-            onTap={() => void showPickerDate(-1)}
-          />
-          <EditorPickerRow
-            label="会员结束日期："
-            value={values.expirationDate}
-            onTap={() => void showPickerDate(0)}
-          />
+          {dateRow('会员开始日期：', values.openDate, -1)}
+          {dateRow('会员结束日期：', values.expirationDate, 0)}
           <EditorTextRow
             label="收费金额："
             value={values.chargeAmount}

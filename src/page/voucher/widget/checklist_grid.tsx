@@ -12,7 +12,7 @@ export const CELL_SIZE = 80;
  * while it loads or when it fails. The address is completed once: a picture base URL that is not
  * https (development) would otherwise be put in front twice.
  */
-export function checklistPicture(path: string): ReactNode {
+function checklistPicture(path: string): ReactNode {
   const address = Api.getPicUrl(path);
   return ImageUtil.loadNetImage(
     address.startsWith('https://') ? address : path,
@@ -24,7 +24,7 @@ export function checklistPicture(path: string): ReactNode {
 }
 
 /** Opens the gallery over the pictures `paths`, at `index`. */
-export function openChecklistGallery(paths: readonly string[], index: number): void {
+function openChecklistGallery(paths: readonly string[], index: number): void {
   showGalleryPhotoView(
     paths.map((path, i) => ({ path, heroTag: `tag${i}+${path}` })),
     index,
@@ -75,5 +75,31 @@ export function ChecklistCell(props: {
       )}
       {props.overlay}
     </div>
+  );
+}
+
+/**
+ * The grid of stored checklist pictures `paths`: a tap on one opens the gallery at it; `overlay`
+ * gives what sits over a cell (its delete button), if anything.
+ */
+export function StoredChecklistGrid(props: {
+  paths: readonly string[];
+  overlay?: (index: number) => ReactNode;
+}) {
+  const { paths, overlay } = props;
+  return (
+    <ChecklistGrid>
+      {paths.map((path, index) => (
+        <ChecklistCell
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
+          key={`${index}-${path}`}
+          label={`图片${index + 1}`}
+          onTap={() => openChecklistGallery(paths, index)}
+          overlay={overlay?.(index)}
+        >
+          {checklistPicture(path)}
+        </ChecklistCell>
+      ))}
+    </ChecklistGrid>
   );
 }

@@ -23,10 +23,9 @@ import {
   useChecklistUpload,
 } from './checklist_upload';
 import type { UploadedPicture } from './checklist_uploads';
-import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
+import { OperationNameRow, pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
 import { VOUCHER_ABOUT_URL, VOUCHER_ADD_URL } from './voucher_texts';
 import './voucher_pages.css';
-import { Logger } from '../../../utils/logger';
 
 const text = (args: ArgMap | undefined, key: string) =>
   typeof args?.[key] === 'string' ? (args[key] as string) : undefined;
@@ -88,21 +87,7 @@ export function VoucherAdd(props: { args?: ArgMap }) {
       title="新增"
       body={
         <div className="voucher-form">
-          <label className="voucher-row">
-            <span className="voucher-row__label">手术名称</span>
-            <input
-              className="voucher-row__input"
-              type="text"
-              autoComplete="off"
-              placeholder="请填写"
-              value={name ?? ''}
-              onChange={(e) => {
-                Logger.personal(`输入框文本：${e.target.value}`);
-                setName(e.target.value);
-              }}
-            />
-            <AssetImage path="assets/images/common_arrow.png" width={16} height={16} />
-          </label>
+          <OperationNameRow value={name ?? ''} placeholder="请填写" onChange={setName} />
           <div className="voucher-row">
             <span className="voucher-row__label">关联预约</span>
             <button

@@ -3,7 +3,7 @@
  * pictures (a tap opens the gallery) and the review log. On the manager's list ("pageType" 1) a
  * record that may be decided now carries "拒绝" and "通过审核"; each asks for a remark first.
  */
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { ActionGuard } from '../../../base/blocs/action';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -18,7 +18,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { VoucherDetailBloc } from '../blocs/voucher_detail_bloc';
-import { ChecklistCell, ChecklistGrid, checklistPicture, openChecklistGallery } from './checklist_grid';
+import { StoredChecklistGrid } from './checklist_grid';
 import { appointmentText, checklistPaths, parsePageType, reviewStatusText } from './voucher_texts';
 import './voucher_pages.css';
 
@@ -91,6 +91,33 @@ export function ReviewSection(props: { record: ConfirmListItemModel }) {
   );
 }
 
+/**
+ * The details of the confirmation `visitNumber`, asked for once when the page is made; each record
+ * that comes goes to `onRecord` (the latest one given). When the page goes, the bloc is disposed
+ * and the dialog kept in the returned ref, if one is still open, closes with it.
+ */
+export function useConfirmationDetails(
+  bloc: VoucherDetailBloc,
+  visitNumber: string | undefined,
+  onRecord: (record: ConfirmListItemModel) => void,
+): RefObject<OverlayHandle | undefined> {
+  const dialog = useRef<OverlayHandle | undefined>(undefined);
+  const latest = useRef(onRecord);
+  latest.current = onRecord;
+  useEffect(() => {
+    const subscription = bloc.comStream.subscribe((record) => latest.current(record));
+    const query = new ConfirmItemDetailParam();
+    query.visitNumber = visitNumber;
+    void bloc.getDetails(query);
+    return () => {
+      subscription.unsubscribe();
+      dialog.current?.close();
+      bloc.dispose();
+    };
+  }, [bloc, visitNumber]);
+  return dialog;
+}
+
 const rowLabel: CSSProperties = { flex: 'none', fontSize: 15, color: '#0D1B1E' };
 
 export function VoucherDetail(props: { args?: ArgMap }) {
@@ -102,7 +129,6 @@ export function VoucherDetail(props: { args?: ArgMap }) {
   const [asks] = useState(() => new ActionGuard());
   const [record, setRecord] = useState<ConfirmListItemModel | undefined>(undefined);
   const remark = useRef<string | undefined>(undefined);
-  const dialog = useRef<OverlayHandle | undefined>(undefined);
   const page = usePageHandle();
 
   useStatusReactions(bloc.statusEventStream, {
@@ -115,17 +141,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
     },
   });
 
-  useEffect(() => {
-    const subscription = bloc.comStream.subscribe(setRecord);
-    const query = new ConfirmItemDetailParam();
-    query.visitNumber = visitNumber;
-    void bloc.getDetails(query);
-    return () => {
-      subscription.unsubscribe();
-      dialog.current?.close();
-      bloc.dispose();
-    };
-  }, [bloc, visitNumber]);
+  const dialog = useConfirmationDetails(bloc, visitNumber, setRecord);
 
   const subApply = (status: -1 | 2) => {
     dropFocus();
@@ -179,18 +195,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
             <div className="voucher-gap" />
             <section className="voucher-photos">
               <h2 className="voucher-photos__title">术前确认清单</h2>
-              <ChecklistGrid>
-                {paths.map((path, index) => (
-                  <ChecklistCell
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-                    key={`${index}-${path}`}
-                    label={`图片${index + 1}`}
-                    onTap={() => openChecklistGallery(paths, index)}
-                  >
-                    {checklistPicture(path)}
-                  </ChecklistCell>
-                ))}
-              </ChecklistGrid>
+              <StoredChecklistGrid paths={paths} />
             </section>
             <div className="voucher-gap" />
             <ReviewSection record={record} />

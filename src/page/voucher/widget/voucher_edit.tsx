@@ -4,26 +4,23 @@
  * confirmation saved or submitted again; "删除" shows unless "delStatus" is false and deletes the
  * confirmation the page was opened with. The review log shows as on the detail page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActionGuard } from '../../../base/blocs/action';
 import { askFirst } from '../../../base/widget/ask_first';
-import { AssetImage } from '../../../base/widget/asset_image';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
-import type { OverlayHandle } from '../../../base/widget/overlay';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
-import { ConfirmItemDetailParam, ConfirmItemParams } from '../../../data/protocol/params/params';
+import { ConfirmItemParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
 import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { VoucherDetailBloc } from '../blocs/voucher_detail_bloc';
-import { ChecklistCell, ChecklistGrid, checklistPicture, openChecklistGallery } from './checklist_grid';
+import { StoredChecklistGrid } from './checklist_grid';
 import { DeletePictureButton, MAX_PICTURES, PhotoHeading, useChecklistUpload } from './checklist_upload';
-import { ReviewSection } from './voucher_detail';
-import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
+import { ReviewSection, useConfirmationDetails } from './voucher_detail';
+import { OperationNameRow, pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form';
 import { appointmentText, checklistPaths, VOUCHER_ABOUT_URL } from './voucher_texts';
 import './voucher_pages.css';
-import { Logger } from '../../../utils/logger';
 
 interface Editing {
   name: string;
@@ -44,36 +41,25 @@ export function VoucherEdit(props: { args?: ArgMap }) {
   const [asks] = useState(() => new ActionGuard());
   const [record, setRecord] = useState<ConfirmListItemModel | undefined>(undefined);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
-  const dialog = useRef<OverlayHandle | undefined>(undefined);
   const write = useConfirmWrites(bloc);
   const pick = useChecklistUpload(bloc, (uploaded) =>
     setEditing((e) => e && { ...e, paths: [...e.paths, ...uploaded.map((p) => p.url)] }),
   );
   usePreloadWhenIdle(OPENED_PAGES, record !== undefined);
 
-  useEffect(() => {
-    const subscription = bloc.comStream.subscribe((loaded) => {
-      setRecord(loaded);
-      // The first record fills the form; later ones leave the user's changes alone.
-      setEditing(
-        (e) =>
-          e ?? {
-            name: loaded.name ?? '',
-            visitNumber,
-            resultStr: appointmentText(loaded),
-            paths: checklistPaths(loaded.dataUrl),
-          },
-      );
-    });
-    const query = new ConfirmItemDetailParam();
-    query.visitNumber = visitNumber;
-    void bloc.getDetails(query);
-    return () => {
-      subscription.unsubscribe();
-      dialog.current?.close();
-      bloc.dispose();
-    };
-  }, [bloc, visitNumber]);
+  const dialog = useConfirmationDetails(bloc, visitNumber, (loaded) => {
+    setRecord(loaded);
+    // The first record fills the form; later ones leave the user's changes alone.
+    setEditing(
+      (e) =>
+        e ?? {
+          name: loaded.name ?? '',
+          visitNumber,
+          resultStr: appointmentText(loaded),
+          paths: checklistPaths(loaded.dataUrl),
+        },
+    );
+  });
 
   const editable = record?.editStatus !== false;
   const deletable = record !== undefined && record.delStatus !== false;
@@ -122,23 +108,12 @@ export function VoucherEdit(props: { args?: ArgMap }) {
         record &&
         editing && (
           <div className="voucher-form">
-            <label className="voucher-row">
-              <span className="voucher-row__label">手术名称</span>
-              <input
-                className="voucher-row__input"
-                type="text"
-                autoComplete="off"
-                placeholder="暂无"
-                readOnly={!editable}
-                value={editing.name}
-                onChange={(e) => {
-                  const name = e.target.value;
-                  Logger.personal(`输入框文本：${name}`);
-                  setEditing((current) => current && { ...current, name });
-                }}
-              />
-              {editable && <AssetImage path="assets/images/common_arrow.png" width={16} height={16} />}
-            </label>
+            <OperationNameRow
+              value={editing.name}
+              placeholder="暂无"
+              readOnly={!editable}
+              onChange={(name) => setEditing((current) => current && { ...current, name })}
+            />
             <div className="voucher-row">
               <span className="voucher-row__label">关联预约</span>
               {editable ? (
@@ -163,28 +138,19 @@ export function VoucherEdit(props: { args?: ArgMap }) {
                 canAdd={editable && paths.length < MAX_PICTURES}
                 onAdd={() => void pick(MAX_PICTURES - paths.length)}
               />
-              <ChecklistGrid>
-                {paths.map((path, index) => (
-                  <ChecklistCell
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-                    key={`${index}-${path}`}
-                    label={`图片${index + 1}`}
-                    onTap={() => openChecklistGallery(paths, index)}
-                    overlay={
-                      editable && (
-                        <DeletePictureButton
-                          label={`删除图片${index + 1}`}
-                          onTap={() =>
-                            setEditing((e) => e && { ...e, paths: e.paths.filter((_, i) => i !== index) })
-                          }
-                        />
-                      )
-                    }
-                  >
-                    {checklistPicture(path)}
-                  </ChecklistCell>
-                ))}
-              </ChecklistGrid>
+              <StoredChecklistGrid
+                paths={paths}
+                overlay={(index) =>
+                  editable && (
+                    <DeletePictureButton
+                      label={`删除图片${index + 1}`}
+                      onTap={() =>
+                        setEditing((e) => e && { ...e, paths: e.paths.filter((_, i) => i !== index) })
+                      }
+                    />
+                  )
+                }
+              />
             </section>
             <div className="voucher-gap" style={{ height: 15 }} />
             <ReviewSection record={record} />

@@ -1,9 +1,14 @@
-/** The pieces the add and edit pages share: the save bar, the save checks and reactions, the order picking. */
+/**
+ * The pieces the add and edit pages share: the save bar, the save checks and reactions, the order
+ * picking and the operation name's row.
+ */
 import { type MutableRefObject, useRef } from 'react';
+import { AssetImage } from '../../../base/widget/asset_image';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { OrderEvent } from '../../../event/event';
 import { usePageHandle } from '../../../platform/page_container';
 import { EventBusUtil } from '../../../utils/event_bus_util';
+import { Logger } from '../../../utils/logger';
 import { NavigatorUtils, successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -86,5 +91,34 @@ export function SaveBar(props: { height: number; onSave(type: 0 | 1): void }) {
         提交审核
       </button>
     </div>
+  );
+}
+
+/** The row "手术名称": a one-line field, with the row's arrow while it can be changed. */
+export function OperationNameRow(props: {
+  value: string;
+  placeholder: string;
+  readOnly?: boolean;
+  onChange(name: string): void;
+}) {
+  const readOnly = props.readOnly ?? false;
+  return (
+    <label className="voucher-row">
+      <span className="voucher-row__label">手术名称</span>
+      <input
+        className="voucher-row__input"
+        type="text"
+        autoComplete="off"
+        placeholder={props.placeholder}
+        readOnly={readOnly}
+        value={props.value}
+        onChange={(e) => {
+          const name = e.target.value;
+          Logger.personal(`输入框文本：${name}`);
+          props.onChange(name);
+        }}
+      />
+      {!readOnly && <AssetImage path="assets/images/common_arrow.png" width={16} height={16} />}
+    </label>
   );
 }
