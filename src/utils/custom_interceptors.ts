@@ -66,8 +66,8 @@ function pathOf(url: string | undefined): string {
   }
 }
 
-function requestUrl(options: HttpRequest | undefined): string | undefined {
-  return (options?.context as DioRequest | undefined)?.url ?? options?.url;
+function requestUrl(options: HttpRequest<DioRequest> | undefined): string | undefined {
+  return options?.context?.url ?? options?.url;
 }
 
 /**

@@ -55,7 +55,7 @@ export type HttpFailureKind =
   | 'connection'
   /** An answer with a status outside 200-299, or a redirect, which is never followed. */
   | 'status'
-  /** An answer that cannot be read. */
+  /** An answer its reader cannot read (`DioUtil`'s envelope: the client itself reads any body). */
   | 'unreadable';
 
 /** A failed exchange. `response` is there when an answer arrived (a status, an unreadable body). */
