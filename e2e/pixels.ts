@@ -111,11 +111,61 @@ function over(ink: Rgb, alpha: number, ground: Rgb): Rgb {
   return [0, 1, 2].map((i) => alpha * ink[i] + (1 - alpha) * ground[i]) as unknown as Rgb;
 }
 
+/** How a picture stands out from the ground it is drawn on. */
+export interface StandOut {
+  /**
+   * The contrast against the ground that the picture's strongest strokes reach: the contrast of
+   * the pixel at `STROKE_SHARE` from the top when its box's pixels are ranked by their contrast
+   * with the ground under them. A faint drawing stays low however much of its box it covers; a
+   * thin one reaches it with few pixels.
+   */
+  readonly strokes: number;
+  /** The share of the box whose pixels differ from the ground there by 3:1 or more. */
+  readonly share: number;
+  /** The colour most of the ground has, as "#rrggbb". */
+  readonly ground: string;
+}
+
+/** The share of a picture's box its strongest strokes are taken from (1 %: a thin stroke has more). */
+export const STROKE_SHARE = 0.01;
+
 /**
- * How a picture stands out from what is behind it: the share of its box whose pixels differ from
- * the ground there by at least `ratio`. The ground is what shows with the picture hidden.
+ * The pass mark of a picture: its strongest strokes stand out from the ground by 3:1, as
+ * WCAG asks of the parts of a graphic one needs to see.
  */
-export async function standOut(picture: Locator, ratio = 3): Promise<number> {
+export const LEAST_STROKE_CONTRAST = 3;
+
+function hex([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Measures `shown` against `ground`: two readings of the same box. */
+export function measureStandOut(shown: Pixels, ground: Pixels): StandOut {
+  const count = shown.width * shown.height;
+  const contrasts = new Float64Array(count);
+  const colours = new Map<string, number>();
+  let distinct = 0;
+  for (let i = 0; i < count; i += 1) {
+    const under = pixelAt(ground, i);
+    contrasts[i] = contrast(pixelAt(shown, i), under);
+    if (contrasts[i] >= 3) distinct += 1;
+    const key = hex(under);
+    colours.set(key, (colours.get(key) ?? 0) + 1);
+  }
+  contrasts.sort().reverse();
+  const mostly = [...colours.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  return {
+    strokes: contrasts[Math.min(count - 1, Math.floor(count * STROKE_SHARE))] ?? 1,
+    share: distinct / count,
+    ground: mostly,
+  };
+}
+
+/**
+ * How a picture stands out from what is behind it. The ground is what shows with the picture
+ * hidden.
+ */
+export async function standOut(picture: Locator): Promise<StandOut> {
   await picture.scrollIntoViewIfNeeded();
   // A picture just put in may not be drawn yet.
   await picture.evaluate((el) => (el instanceof HTMLImageElement ? el.decode().catch(() => {}) : undefined));
@@ -130,12 +180,12 @@ export async function standOut(picture: Locator, ratio = 3): Promise<number> {
   await picture.evaluate((el) => {
     (el as HTMLElement).style.visibility = '';
   });
-  const count = shown.width * shown.height;
-  let distinct = 0;
-  for (let i = 0; i < count; i += 1) {
-    if (contrast(pixelAt(shown, i), pixelAt(ground, i)) >= ratio) distinct += 1;
-  }
-  return distinct / count;
+  return measureStandOut(shown, ground);
+}
+
+/** "strokes 2.85:1 (share 0.061) on #ffffff", for a failing test's message. */
+export function describeStandOut(measured: StandOut): string {
+  return `strokes ${measured.strokes.toFixed(2)}:1 (share ${measured.share.toFixed(3)}) on ${measured.ground}`;
 }
 
 /**

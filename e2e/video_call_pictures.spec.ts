@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { standOut, textContrast } from './pixels';
+import { describeStandOut, LEAST_STROKE_CONTRAST, standOut, textContrast } from './pixels';
 
 const CALL_PAGE = 'krva://flutter/page/video_call/video_call_page';
 
@@ -13,14 +13,16 @@ const emit = (page: Page, event: string, ...args: unknown[]) =>
 const picture = (scope: Frame | Locator, asset: string) =>
   scope.locator(`img[data-asset="assets/images/${asset}.png"]`);
 
-/** The picture shows and enough of it stands out from its ground at 3:1 or more. */
+/** The picture shows and its strongest strokes stand out from its ground at 3:1 or more. */
 async function expectVisible(scope: Frame | Locator, asset: string, where: string) {
   const image = picture(scope, asset).first();
   await expect(image, `${asset} ${where}`).toBeVisible();
   // Slides and fades end before the pixels are read.
   await image.page().waitForTimeout(350);
-  const share = await standOut(image);
-  expect(share, `${asset} ${where}: share of its box at 3:1 against its ground`).toBeGreaterThan(0.04);
+  const measured = await standOut(image);
+  expect(measured.strokes, `${asset} ${where}: ${describeStandOut(measured)}`).toBeGreaterThanOrEqual(
+    LEAST_STROKE_CONTRAST,
+  );
 }
 
 /** The text reads at 4.5:1 or more against every pixel of the ground under it. */

@@ -1,21 +1,21 @@
 // Installs what is missing before `npm start` and `npm test`:
-// the npm packages of package-lock.json (again when the lock changed) and,
-// with --browser, Debian's chromium and a CJK font when they are absent and
-// we are root.
+// the npm packages of package-lock.json (again when node_modules no longer matches it, however
+// it was installed: by this script or by a manual `npm ci`) and, with --browser, Debian's
+// chromium and a CJK font when they are absent and we are root.
 import { execSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { installMismatch } from './lock_match.mjs';
 
-const lock = readFileSync('package-lock.json');
-const stampFile = 'node_modules/.krv-install-stamp';
-const wanted = createHash('sha256').update(lock).digest('hex');
-const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+const packagesOf = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).packages : undefined);
+const mismatch = installMismatch(
+  packagesOf('package-lock.json'),
+  packagesOf('node_modules/.package-lock.json'),
+);
 
-if (current !== wanted) {
-  console.log('installing npm packages (npm ci)...');
+if (mismatch !== undefined) {
+  console.log(`installing npm packages (npm ci): ${mismatch}...`);
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  writeFileSync(stampFile, wanted);
 }
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;

@@ -58,6 +58,18 @@ describe('NativeTransport store', () => {
     expect(store.get('key_token')).toBe('host-tok');
   });
 
+  it.each([
+    ['a JSON text', (m: object) => JSON.stringify(m)],
+    ['an object already parsed', (m: object) => m],
+  ])('takes a message given as %s', (_name, form) => {
+    const transport = new NativeTransport(nativeHandle().handle);
+    const seen: unknown[] = [];
+    transport.listen((message) => seen.push(message));
+    window.krvaReceive?.(form({ kind: 'lifecycle', state: 'background' }));
+    window.krvaReceive?.(form({ kind: 'no such kind' }));
+    expect(seen).toEqual([{ kind: 'lifecycle', state: 'background' }]);
+  });
+
   it('opens an empty store when the host never answers', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -103,14 +103,17 @@ interface NativeHostHandle {
 declare global {
   interface Window {
     krvaHost?: NativeHostHandle;
-    /** The native host delivers its messages by calling this with a JSON text. */
-    krvaReceive?: (json: string) => void;
+    /**
+     * The native host delivers its messages by calling this with a JSON text, or with the message
+     * object already parsed.
+     */
+    krvaReceive?: (message: unknown) => void;
   }
 }
 
 /**
  * The native web-view transport: the host injects `window.krvaHost` and
- * calls `window.krvaReceive(json)`. The store lives in the host; it sends a
+ * calls `window.krvaReceive(message)` (a JSON text or an object). The store lives in the host; it sends a
  * snapshot when the module asks for one and receives every write.
  */
 export class NativeTransport implements HostTransport {
@@ -121,8 +124,8 @@ export class NativeTransport implements HostTransport {
 
   constructor(private readonly handle: NativeHostHandle) {
     this.platform = handle.platform === 'ios' ? 'ios' : 'android';
-    window.krvaReceive = (json: string) => {
-      const message = parseHostMessage(json);
+    window.krvaReceive = (raw: unknown) => {
+      const message = parseHostMessage(raw);
       if (!message) return;
       for (const receiver of [...this.receivers]) receiver(message);
     };

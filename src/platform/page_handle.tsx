@@ -26,7 +26,10 @@ export function usePageHandle(): PageHandle {
   return handle;
 }
 
-/** Puts a component under a page handle of its own (tests, previews). */
+/**
+ * Puts a component under a page handle: the page view's for each page, one of its own for a page
+ * laid out unseen ahead of its opening (`pageWarmUp`), tests and previews.
+ */
 export const PageHandleProvider = PageHandleContext.Provider;
 
 /**

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ApiUtil, textForm } from './api_util';
+import { serializeQuery } from './dio_util';
 
 const SECRET = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 const NONCE = 'abcdefgh-ijkl-mnop-qrst-uvwxyz012345';
@@ -75,6 +76,35 @@ describe('ApiUtil.signingText', () => {
     const expected = createHash('md5').update(signed, 'utf8').digest('hex').toUpperCase();
     expect(ApiUtil.getSign('biz/x', query, undefined, NONCE, SECRET)).toBe(expected);
     expect(ApiUtil.getSign('biz/x', query, undefined, 'other-nonce', SECRET)).not.toBe(expected);
+  });
+});
+
+describe('the worked examples a server team checks its signatures against', () => {
+  const secret = '0123456789abcdef0123456789abcdef';
+  const nonce = 'k7f2m9qa-3bxd-8c1e-p0zt-5hw4n6yr2j8s';
+  it.each<[string, string, Record<string, unknown> | undefined, unknown, string, string, string]>([
+    [
+      'a page of the customer list with a name and an empty phone',
+      'biz/assistant/v1/customers/own',
+      { pageNum: 1, pageSize: 10, 'params[nickName]': '王', 'params[phone]': '' },
+      undefined,
+      `pageNum=1&pageSize=10&params[nickName]=王&appSecret=${secret}&nonce=${nonce}`,
+      'pageNum=1&pageSize=10&params%5BnickName%5D=%E7%8E%8B&params%5Bphone%5D=',
+      'C9B2166F8B635ACFDCF465D7C293831C',
+    ],
+    [
+      'a new remark with a map body',
+      'biz/assistant/v1/customers/remark',
+      undefined,
+      { userId: 'u10001', remark: '复诊' },
+      `remark=复诊&userId=u10001&appSecret=${secret}&nonce=${nonce}`,
+      '',
+      '6FE3A7393AEC68ADA10414F0305E2D38',
+    ],
+  ])('%s', (_name, path, query, body, signingText, wire, sign) => {
+    expect(ApiUtil.signingText(path, query, body, nonce, secret)).toBe(signingText);
+    expect(serializeQuery(query)).toBe(wire);
+    expect(ApiUtil.getSign(path, query, body, nonce, secret)).toBe(sign);
   });
 });
 

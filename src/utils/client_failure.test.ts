@@ -1,46 +1,66 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../generated/json/json_reader';
 import { RespError } from './base_resp';
 import { asClientFailure, type ClientFailure, failureText, isClientFailure } from './client_failure';
-import { HttpError, type HttpResponse } from './http_client';
+import { HttpClient } from './http_client';
 
-const response = (status: number) => ({ status }) as HttpResponse;
+afterEach(() => vi.unstubAllGlobals());
+
+/** What a GET through the client fails with when `fetch` does `answer` (deadline: 10 ms). */
+async function failureOf(answer: (init?: RequestInit) => Promise<Response>): Promise<unknown> {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((_input: RequestInfo | URL, init?: RequestInit) => answer(init)),
+  );
+  const client = new HttpClient({
+    timeout: 10,
+    contentType: 'application/json',
+    responseType: 'text',
+    serializeParams: () => '',
+  });
+  return client.get('http://api.test/biz/x').then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
+const rejects = (error: unknown) => async () => Promise.reject(error);
+const status = (code: number) => async () => new Response(code === 204 ? null : 'x', { status: code });
 
 describe('asClientFailure', () => {
-  it.each<[string, HttpError, string]>([
+  it.each<[string, (init?: RequestInit) => Promise<Response>, string, string]>([
     [
-      'the client deadline',
-      new HttpError('timeout of 60000ms exceeded', HttpError.ECONNABORTED),
+      'the deadline of the exchange',
+      (init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
       '请求超时，请稍后重试',
+      'timeout of 10ms exceeded',
     ],
     [
-      'a time-out reported as ETIMEDOUT',
-      new HttpError('timeout of 60000ms exceeded', HttpError.ETIMEDOUT),
-      '请求超时，请稍后重试',
-    ],
-    [
-      'an aborted request',
-      new HttpError('Request aborted', HttpError.ECONNABORTED),
+      'an abort by anything but the deadline',
+      rejects(new DOMException('The operation was aborted.', 'AbortError')),
       '网络连接失败，请检查网络',
+      'Request aborted',
     ],
-    ['a connection reset', new HttpError('socket hang up', 'ECONNRESET'), '网络连接失败，请检查网络'],
-    ['no network', new HttpError('Network Error', HttpError.ERR_NETWORK), '网络连接失败，请检查网络'],
-    [
-      'status 503',
-      new HttpError('Request failed with status code 503', HttpError.ERR_BAD_RESPONSE, {
-        response: response(503),
-      }),
-      '服务器错误（503）',
-    ],
+    ['no connection', rejects(new TypeError('Failed to fetch')), '网络连接失败，请检查网络', 'Network Error'],
+    ['status 503', status(503), '服务器错误（503）', 'Request failed with status code 503'],
+    ['status 404', status(404), '服务器错误（404）', 'Request failed with status code 404'],
     [
       'a redirect that is not followed',
-      new HttpError('Request failed with status code 302', HttpError.ERR_BAD_REQUEST, {
-        response: response(302),
-      }),
+      status(302),
       '服务器错误（302）',
+      'the answer is a redirect (status 302), which is not followed',
     ],
-  ])('%s', (_name, error, text) => {
-    const detail = error.message;
+    [
+      'a redirect the browser hides',
+      async () => ({ type: 'opaqueredirect', status: 0, redirected: false, url: '' }) as unknown as Response,
+      '服务器错误（3xx）',
+      'the answer is a redirect, which is not followed',
+    ],
+  ])('%s', async (_name, answer, text, detail) => {
+    const error = await failureOf(answer);
     const failure = asClientFailure(error) as ClientFailure;
     expect(failure).toBe(error);
     expect(isClientFailure(failure)).toBe(true);
@@ -50,21 +70,12 @@ describe('asClientFailure', () => {
     expect([failure.message, failure.detail]).toEqual([text, detail]);
   });
 
-  it.each([
-    [302, '服务器错误（302）'],
-    [0, '服务器错误（3xx）'],
-  ])('a refused redirect of status %i shows %s', (status, text) => {
-    const cause = Object.assign(new Error('the answer is a redirect'), { redirectStatus: status });
-    const error = new HttpError(cause.message, HttpError.ERR_BAD_RESPONSE, { cause });
-    expect((asClientFailure(error) as ClientFailure).message).toBe(text);
-  });
-
-  it('leaves errors of no known kind alone: the module faults are not client failures', () => {
-    const own = new Error('the body is not a JSON object');
+  it('leaves what is no failure of the exchange alone: the module faults are not client failures', async () => {
+    const own = new RangeError('a fault of the module');
+    const error = await failureOf(rejects(own));
+    expect(error).toBe(own);
     expect(asClientFailure(own)).toBe(own);
-    const odd = new HttpError('something else', 'ERR_SOMETHING');
-    expect((asClientFailure(odd) as HttpError).message).toBe('something else');
-    expect(isClientFailure(odd)).toBe(false);
+    expect(isClientFailure(own)).toBe(false);
   });
 });
 

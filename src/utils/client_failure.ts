@@ -2,8 +2,8 @@
  * What a staff member reads when a request fails without a refusal of the server: one Chinese
  * text per kind of failure, carried by the client's error as its `message`.
  *
- *   no network, a connection reset or aborted      -> "网络连接失败，请检查网络"
- *   a time-out                                     -> "请求超时，请稍后重试"
+ *   no connection, a failed one, an abort           -> "网络连接失败，请检查网络"
+ *   the client's deadline                          -> "请求超时，请稍后重试"
  *   an HTTP status the module does not read        -> "服务器错误（500）" (with the code)
  *   a redirect, which the client never follows     -> "服务器错误（302）", "服务器错误（3xx）" when hidden
  *   an answer that cannot be read (also a model)   -> "数据格式错误"
@@ -13,7 +13,7 @@
  * builds; it is never shown.
  */
 import { JsonTypeError } from '../generated/json/json_reader';
-import { HttpError } from './http_client';
+import { HttpError, type HttpFailureKind, RedirectRefusedError } from './http_client';
 
 export type FailureKind = 'network' | 'timeout' | 'status' | 'unreadable';
 
@@ -35,23 +35,26 @@ export function isClientFailure(error: unknown): error is ClientFailure {
   return error instanceof HttpError && typeof (error as Partial<ClientFailure>).failureKind === 'string';
 }
 
-/** The status of a redirect the client refused (0 when the browser hides it), if it is one. */
-function redirectStatus(error: HttpError): number | undefined {
-  const status = (error.cause as { redirectStatus?: unknown } | undefined)?.redirectStatus;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function kindOf(error: HttpError): FailureKind | undefined {
-  if (error.response || redirectStatus(error) !== undefined) return 'status';
-  if (error.code === HttpError.ETIMEDOUT) return 'timeout';
-  if (error.code === HttpError.ECONNABORTED) return /timeout/i.test(error.message) ? 'timeout' : 'network';
-  if (error.code === HttpError.ERR_NETWORK || error.code === 'ECONNRESET') return 'network';
-  return undefined;
+/** What a staff member is told, by what the client met. */
+function kindOf(kind: HttpFailureKind): FailureKind {
+  switch (kind) {
+    case 'deadline':
+      return 'timeout';
+    case 'aborted':
+    case 'connection':
+      return 'network';
+    case 'status':
+      return 'status';
+    case 'unreadable':
+      return 'unreadable';
+  }
 }
 
 function textOf(kind: FailureKind, error: HttpError): string {
   if (kind !== 'status') return FailureTexts[kind];
-  const status = error.response?.status ?? redirectStatus(error) ?? 0;
+  // A refused redirect's status, 0 when the browser hides it.
+  const redirect = error.cause instanceof RedirectRefusedError ? error.cause.redirectStatus : 0;
+  const status = error.response?.status ?? redirect;
   return status === 0 ? FailureTexts.status('3xx') : FailureTexts.status(status);
 }
 
@@ -61,14 +64,12 @@ function logDetail(detail: string, error: unknown): void {
 }
 
 /**
- * Gives a failure of the client its text by kind (`kind` when the caller knows it, as for an
- * envelope that cannot be read) and returns it. Anything that is not a client error of a known
- * kind (a fault in the module's own code) is returned unchanged.
+ * Gives a failure of the client its text by kind and returns it. Anything that is not a client
+ * error (a fault in the module's own code) is returned unchanged.
  */
-export function asClientFailure(error: unknown, kind?: FailureKind): unknown {
+export function asClientFailure(error: unknown): unknown {
   if (!(error instanceof HttpError) || isClientFailure(error)) return error;
-  const found = kind ?? kindOf(error);
-  if (found === undefined) return error;
+  const found = kindOf(error.kind);
   const detail = error.message;
   Object.assign(error, { failureKind: found, detail });
   error.message = textOf(found, error);

@@ -1,14 +1,25 @@
 /**
- * The interceptors of the HTTP client and the signing interceptor, the last of the chain.
+ * The links of the HTTP client's chain that `DioUtil` puts on it, in the order requests pass them:
+ * `HttpLogInterceptor` (passes everything on), `HttpConsoleLogger` (the console lines) and
+ * `CustomInterceptors` (the five headers and the signature), the last.
  */
 import { ApiUtil } from './api_util';
-import type { HttpInterceptor, HttpRequest } from './http_client';
+import type { HttpInterceptor, HttpRequest, HttpResponse } from './http_client';
 import { SpUtil } from './sp_util';
 
-export type { DioRequest } from './http_client';
-
-/** One link of the client's chain; requests, responses and errors pass the links in order. */
-export type DioInterceptor = HttpInterceptor;
+/** The request as its caller gave it to `DioUtil`: the context each request carries for the links. */
+export interface DioRequest {
+  readonly method: string;
+  /** The path exactly as given (relative, possibly with a "?" part, or absolute). */
+  readonly path: string;
+  readonly queryParameters: Record<string, unknown> | undefined;
+  /** A map, a JSON text, a multipart form or absent. */
+  readonly data: unknown;
+  /** The full URL the request goes to, before the query map is appended. */
+  readonly url: string;
+  /** The API base URL of the client. */
+  readonly baseUrl: string | undefined;
+}
 
 /**
  * What the signing interceptor signs with. Read at every request, so a holder whose fields change
@@ -24,7 +35,99 @@ export interface SigningSettings {
 }
 
 /** The first link: passes everything on unchanged and prints nothing. */
-export class HttpLogInterceptor implements DioInterceptor {}
+export class HttpLogInterceptor implements HttpInterceptor<DioRequest> {}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** Development builds write whole requests and answers; release builds method, path and status. */
+const isDevelopment = (): boolean => import.meta.env.DEV;
+const loggingOn = (): boolean => import.meta.env.MODE !== 'test';
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null || data === '') return '';
+  if (typeof data === 'string') return data;
+  if (isFormData(data)) return '[multipart form]';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '[body]';
+  }
+}
+
+/** The path of a URL, without its query and fragment (those may hold what a user typed). */
+function pathOf(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/, 1)[0];
+  }
+}
+
+function requestUrl(options: HttpRequest<DioRequest> | undefined): string | undefined {
+  return options?.context?.url ?? options?.url;
+}
+
+/**
+ * The console logger. It prints no header, so never the token, the nonce, the signature or the
+ * secret. Development builds print each request's method and URL with its query and body, each
+ * answer's status, URL and body, and each error's description. A release build's console reaches
+ * the device's log, so it prints the method, the path and the status only: never a query, a body
+ * or an error's description, which may hold what a user typed or a record's fields.
+ */
+export class HttpConsoleLogger implements HttpInterceptor<DioRequest> {
+  /** `writeQuery`: the query map as the request's URL carries it. */
+  constructor(private readonly writeQuery: (params: Record<string, unknown> | undefined) => string) {}
+
+  onRequest(options: HttpRequest<DioRequest>): HttpRequest<DioRequest> {
+    if (!loggingOn()) return options;
+    if (!isDevelopment()) {
+      console.log(`[http] --> ${options.method} ${pathOf(requestUrl(options))}`);
+      return options;
+    }
+    const request = options.context;
+    const query = this.writeQuery(request?.queryParameters);
+    const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
+    const body = bodyText(request?.data);
+    console.log(`[http] --> ${options.method} ${url}${body ? `\n${body}` : ''}`);
+    return options;
+  }
+
+  onResponse(response: HttpResponse<unknown, DioRequest>): void {
+    if (!loggingOn()) return;
+    if (!isDevelopment()) {
+      console.log(
+        `[http] <-- ${response.status} ${response.config.method} ${pathOf(requestUrl(response.config))}`,
+      );
+      return;
+    }
+    const body = bodyText(response.data);
+    console.log(
+      `[http] <-- ${response.status} ${response.config.context?.url ?? ''}${body ? `\n${body}` : ''}`,
+    );
+  }
+
+  onError(error: unknown): void {
+    if (!loggingOn()) return;
+    const e = error as {
+      message?: string;
+      kind?: string;
+      config?: HttpRequest<DioRequest>;
+      response?: HttpResponse;
+    };
+    if (!isDevelopment()) {
+      const status = e.response ? ` ${e.response.status}` : '';
+      const method = e.config ? ` ${e.config.method}` : '';
+      console.log(`[http] <-- error ${e.kind ?? ''}${status}${method} ${pathOf(requestUrl(e.config))}`);
+      return;
+    }
+    console.log(
+      `[http] <-- error ${e.kind ?? ''} ${e.message ?? String(error)} ${e.config?.context?.url ?? ''}`,
+    );
+  }
+}
 
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -47,11 +150,11 @@ export function isApiOrigin(url: string, baseUrl: string | undefined): boolean {
  * Requests to any other origin (absolute URLs, picture downloads) go without them: the log-in
  * token and the signature are for the provider's API only.
  */
-export class CustomInterceptors implements DioInterceptor {
+export class CustomInterceptors implements HttpInterceptor<DioRequest> {
   constructor(public settings: SigningSettings) {}
 
-  onRequest(options: HttpRequest): HttpRequest {
-    const request = options.krvRequest;
+  onRequest(options: HttpRequest<DioRequest>): HttpRequest<DioRequest> {
+    const request = options.context;
     if (!request || !isApiOrigin(request.url, request.baseUrl)) return options;
     const { appCode, appVersion, appSecret } = this.settings;
     const token = SpUtil.getString('key_token');

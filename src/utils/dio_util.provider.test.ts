@@ -252,7 +252,7 @@ describe('DioUtil time-out', () => {
       const error = await DioUtil.instance.request('GET', 'biz/x').catch((e: unknown) => e);
       expect(Date.now() - started).toBeGreaterThanOrEqual(95);
       expect(error).toBeInstanceOf(HttpError);
-      expect((error as HttpError).code).toBe(HttpError.ECONNABORTED);
+      expect((error as HttpError).kind).toBe('deadline');
       expect((error as HttpError).message).toBe('请求超时，请稍后重试');
     } finally {
       silent.closeAllConnections();

@@ -102,7 +102,7 @@ describe('DioUtil.request envelope', () => {
   ])('fails on %s as a response error with the read failure as cause', async (_name, body, dataType) => {
     answer(201, body);
     const error = await failureOf(DioUtil.instance.request('POST', 'biz/x', { dataType }));
-    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
+    expect(error.kind).toBe('unreadable');
     expect(error.response?.status).toBe(201);
     expect(error.cause).toBeInstanceOf(Error);
   });
@@ -112,7 +112,7 @@ describe('DioUtil.request envelope', () => {
     const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
     expect((error as ClientFailure).detail).toBe(`statusCode: ${status}`);
     expect(error.message).toBe(`服务器错误（${status}）`);
-    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
+    expect(error.kind).toBe('status');
     expect(error.response?.status).toBe(status);
   });
 
@@ -170,16 +170,11 @@ describe('the text a failed request carries', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    [
-      'fetch finds no connection',
-      new TypeError('Failed to fetch'),
-      HttpError.ERR_NETWORK,
-      '网络连接失败，请检查网络',
-    ],
+    ['fetch finds no connection', new TypeError('Failed to fetch'), 'connection', '网络连接失败，请检查网络'],
     [
       'the exchange is aborted by anything but the deadline',
       new DOMException('The operation was aborted.', 'AbortError'),
-      HttpError.ECONNABORTED,
+      'aborted',
       '网络连接失败，请检查网络',
     ],
   ])('%s is reported by its kind', async (_name, thrown, code, text) => {
@@ -191,7 +186,7 @@ describe('the text a failed request carries', () => {
     );
     try {
       const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
-      expect([error.code, error.message]).toEqual([code, text]);
+      expect([error.kind, error.message]).toEqual([code, text]);
       expect(error.cause).toBe(thrown);
     } finally {
       vi.unstubAllGlobals();
@@ -218,7 +213,7 @@ describe('the text a failed request carries', () => {
     );
     try {
       const error = await failureOf(DioUtil.instance.request('GET', 'biz/x'));
-      expect([error.code, error.message]).toEqual([HttpError.ECONNABORTED, '请求超时，请稍后重试']);
+      expect([error.kind, error.message]).toEqual(['deadline', '请求超时，请稍后重试']);
       expect((error as ClientFailure).detail).toBe('timeout of 20ms exceeded');
       expect(signal?.aborted).toBe(true);
     } finally {
@@ -299,6 +294,18 @@ describe('DioUtil.request on the wire', () => {
     expect(seen[0].headers.get('content-type')).toContain('application/json');
   });
 
+  it('says Content-Type only with a body: a GET and a DELETE without one send none', async () => {
+    answer(200, '{"resultCode":0}');
+    await DioUtil.instance.request('GET', 'biz/a', { queryParameters: { a: 1 } });
+    await DioUtil.instance.request('DELETE', 'biz/b');
+    await DioUtil.instance.request('PUT', 'biz/c', { data: '{"a":1}' });
+    expect(seen.map((s) => [s.method, s.headers.get('content-type')])).toEqual([
+      ['GET', null],
+      ['DELETE', null],
+      ['PUT', 'application/json;charset=utf-8'],
+    ]);
+  });
+
   it('uses a token the host sends from the next request on', async () => {
     answer(200, '{"resultCode":0}');
     Global.onOriginalSp({ token: 'tok-2', userId: '7' });
@@ -352,13 +359,13 @@ describe('the request lines of a release build', () => {
       'a read refused with a status',
       () => answer(500, '{"resultMessage":"王小明"}'),
       () => DioUtil.instance.request('GET', 'biz/x', { queryParameters: { phone: '13912345678' } }),
-      ['[http] --> GET /biz/x', '[http] <-- error ERR_BAD_RESPONSE 500 GET /biz/x'],
+      ['[http] --> GET /biz/x', '[http] <-- error status 500 GET /biz/x'],
     ],
     [
       'a read that cannot connect',
       () => server.use(http.all(`${BASE}*`, () => HttpResponse.error())),
       () => DioUtil.instance.request('GET', 'biz/x', { queryParameters: { phone: '13912345678' } }),
-      ['[http] --> GET /biz/x', '[http] <-- error ERR_NETWORK GET /biz/x'],
+      ['[http] --> GET /biz/x', '[http] <-- error connection GET /biz/x'],
     ],
   ])('%s: method, path and status only', async (_name, arrange, send, expected) => {
     arrange();
@@ -537,7 +544,7 @@ describe('DioUtil.uploadFile', () => {
   ])('fails when %s', async (_name, body) => {
     answer(200, body);
     const error = await failureOf(DioUtil.instance.uploadFile(new Uint8Array([1]), 'x'));
-    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
+    expect(error.kind).toBe('unreadable');
   });
 
   it('leaves the stored log-in alone on resultCode 401', async () => {
@@ -724,7 +731,7 @@ describe('redirects', () => {
   ])('%s answered with a redirect fails, and nothing reaches its target', async (_name, send) => {
     answer(301, '{"resultCode":0}', { Location: `${TARGET}biz/x` });
     const error = await failureOf(send());
-    expect(error.code).toBe(HttpError.ERR_BAD_RESPONSE);
+    expect(error.kind).toBe('status');
     expect(String((error.cause as Error)?.message)).toMatch(/redirect/);
     expect(reachedTarget).toEqual([]);
     expect(LoadingOverlay.isShown).toBe(false);
@@ -759,7 +766,7 @@ describe('redirects', () => {
 });
 
 describe('FileUtil.download', () => {
-  it('gives the bytes and the type of a picture on another origin, sent without the five headers', async () => {
+  it('gives the bytes and the type of a picture on another origin, sent without the five headers and without a Content-Type', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     let headers: string[] = [];
     server.use(
@@ -771,7 +778,7 @@ describe('FileUtil.download', () => {
     const { bytes, contentType } = await FileUtil.download('https://cdn.example.org/a.png');
     expect([...new Uint8Array(bytes)]).toEqual([...png]);
     expect(contentType).toBe('image/png');
-    for (const name of ['authtoken', 'sign', 'nonce', 'appcode', 'appversion'])
+    for (const name of ['authtoken', 'sign', 'nonce', 'appcode', 'appversion', 'content-type'])
       expect(headers).not.toContain(name);
   });
 

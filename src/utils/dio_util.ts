@@ -9,8 +9,8 @@
  * its message and the client's own description as `detail`, see client_failure.ts):
  *   no connection, time-out, status outside 200-299  -> rejects with the client's HttpError
  *   status 200/201, envelope readable                -> BaseResp (any resultCode)
- *   status 200/201, envelope unreadable              -> rejects: HttpError ERR_BAD_RESPONSE, cause = the read failure
- *   status 202-299                                   -> rejects: HttpError ERR_BAD_RESPONSE, "statusCode: " + code
+ *   status 200/201, envelope unreadable              -> rejects: HttpError 'unreadable', cause = the read failure
+ *   status 202-299                                   -> rejects: HttpError 'status', "statusCode: " + code
  *   resultCode 401                                   -> BaseResp, after the stored token and user id were cleared
  *                                                       (only when the request carried a token and that
  *                                                       token is still the stored one: one sent without,
@@ -38,8 +38,8 @@ import { BaseResp } from './base_resp';
 import { asClientFailure } from './client_failure';
 import {
   CustomInterceptors,
-  type DioInterceptor,
   type DioRequest,
+  HttpConsoleLogger,
   HttpLogInterceptor,
   type SigningSettings,
 } from './custom_interceptors';
@@ -47,7 +47,7 @@ import {
   HttpClient,
   type HttpClientSettings,
   HttpError,
-  type HttpRequest,
+  type HttpInterceptor,
   type HttpResponse,
 } from './http_client';
 import { LoadingOverlay } from './loading_overlay';
@@ -90,10 +90,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function isFormData(value: unknown): value is FormData {
-  return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
 /** The query map as the wire carries it: URL-encoded, a list as the key once per item. */
@@ -187,97 +183,17 @@ function readEnvelope<T>(body: unknown, dataType: DataType, strict: boolean): Ba
 
 /** A failure of a received answer: its status ("status") or its envelope ("unreadable", with the cause). */
 function responseError(response: HttpResponse, message: string, cause?: unknown): unknown {
-  const error = new HttpError(message, HttpError.ERR_BAD_RESPONSE, {
+  const error = new HttpError(message, cause === undefined ? 'status' : 'unreadable', {
     config: response.config,
     response,
     cause,
   });
-  return asClientFailure(error, cause === undefined ? 'status' : 'unreadable');
+  return asClientFailure(error);
 }
 
 /** The log-in token a request carried ("" when none: not signed in, or not for the API). */
 function tokenSent(response: HttpResponse): string {
   return response.config.headers.get('authToken') ?? '';
-}
-
-/** Development builds write whole requests and answers; release builds method, path and status. */
-const isDevelopment = (): boolean => import.meta.env.DEV;
-const loggingOn = (): boolean => import.meta.env.MODE !== 'test';
-
-function bodyText(data: unknown): string {
-  if (data === undefined || data === null || data === '') return '';
-  if (typeof data === 'string') return data;
-  if (isFormData(data)) return '[multipart form]';
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return '[body]';
-  }
-}
-
-/** The path of a URL, without its query and fragment (those may hold what a user typed). */
-function pathOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split(/[?#]/, 1)[0];
-  }
-}
-
-function requestUrl(options: HttpRequest | undefined): string | undefined {
-  return options?.krvRequest?.url ?? options?.url;
-}
-
-/**
- * The console logger. It prints no header, so never the token, the nonce, the signature or the
- * secret. Development builds print each request's method and URL with its query and body, each
- * answer's status, URL and body, and each error's description. A release build's console reaches
- * the device's log, so it prints the method, the path and the status only: never a query, a body
- * or an error's description, which may hold what a user typed or a record's fields.
- */
-export class HttpConsoleLogger implements DioInterceptor {
-  onRequest(options: HttpRequest): HttpRequest {
-    if (!loggingOn()) return options;
-    if (!isDevelopment()) {
-      console.log(`[http] --> ${options.method} ${pathOf(requestUrl(options))}`);
-      return options;
-    }
-    const request = options.krvRequest;
-    const query = serializeQuery(request?.queryParameters);
-    const url = `${request?.url ?? options.url}${query ? (request?.url.includes('?') ? '&' : '?') + query : ''}`;
-    const body = bodyText(request?.data);
-    console.log(`[http] --> ${options.method} ${url}${body ? `\n${body}` : ''}`);
-    return options;
-  }
-
-  onResponse(response: HttpResponse): void {
-    if (!loggingOn()) return;
-    if (!isDevelopment()) {
-      console.log(
-        `[http] <-- ${response.status} ${response.config.method} ${pathOf(requestUrl(response.config))}`,
-      );
-      return;
-    }
-    const body = bodyText(response.data);
-    console.log(
-      `[http] <-- ${response.status} ${response.config.krvRequest?.url ?? ''}${body ? `\n${body}` : ''}`,
-    );
-  }
-
-  onError(error: unknown): void {
-    if (!loggingOn()) return;
-    const e = error as { message?: string; code?: string; config?: HttpRequest; response?: HttpResponse };
-    if (!isDevelopment()) {
-      const status = e.response ? ` ${e.response.status}` : '';
-      const method = e.config ? ` ${e.config.method}` : '';
-      console.log(`[http] <-- error ${e.code ?? ''}${status}${method} ${pathOf(requestUrl(e.config))}`);
-      return;
-    }
-    console.log(
-      `[http] <-- error ${e.code ?? ''} ${e.message ?? String(error)} ${e.config?.krvRequest?.url ?? ''}`,
-    );
-  }
 }
 
 export class DioUtil {
@@ -296,8 +212,8 @@ export class DioUtil {
 
   options!: DioOptions;
   /** The chain, in the order requests, responses and errors pass it (the client's own). */
-  readonly interceptors!: DioInterceptor[];
-  readonly client!: HttpClient;
+  readonly interceptors!: HttpInterceptor<DioRequest>[];
+  readonly client!: HttpClient<DioRequest>;
   private signer: CustomInterceptors | undefined;
   /** The GET sent ahead of its caller (see `prefetch`), until it is taken. */
   private kept: { key: string; until: number; answer: Promise<BaseResp<unknown>> } | undefined;
@@ -309,7 +225,7 @@ export class DioUtil {
     }
     DioUtil._singleton = this;
     this.options = DioUtil.getDefOptions();
-    this.client = new HttpClient(DioUtil.clientSettings(this.options));
+    this.client = new HttpClient<DioRequest>(DioUtil.clientSettings(this.options));
     this.interceptors = this.client.interceptors;
     this.interceptors.push(new HttpLogInterceptor());
   }
@@ -349,12 +265,12 @@ export class DioUtil {
       return;
     }
     this.signer = new CustomInterceptors(signing ?? { appCode: '', appVersion: '', appSecret: '' });
-    this.interceptors.push(new HttpConsoleLogger(), this.signer);
+    this.interceptors.push(new HttpConsoleLogger(serializeQuery), this.signer);
   }
 
   private send(method: HttpMethod, path: string, data: unknown, queryParameters?: Record<string, unknown>) {
     const url = joinUrl(this.options.baseUrl, path);
-    const krvRequest: DioRequest = {
+    const context: DioRequest = {
       method,
       path,
       queryParameters,
@@ -362,7 +278,7 @@ export class DioUtil {
       url,
       baseUrl: this.options.baseUrl,
     };
-    return this.client.request<unknown>(url, { method, params: queryParameters, data, krvRequest });
+    return this.client.request<unknown>(url, { method, params: queryParameters, data, context });
   }
 
   /**

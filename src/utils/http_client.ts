@@ -1,37 +1,27 @@
 /**
  * The module's HTTP client: one exchange over `fetch`, passed through a chain of interceptors.
  *
- * It knows nothing of the API: `DioUtil` (dio_util.ts) gives it the base URL, the time-out and the
- * settings, and reads the answers. What it does itself:
+ * It reads no start-up statics and no envelope: its owner (`DioUtil`, dio_util.ts) gives it the
+ * time-out and the other settings, and reads the answers. A request may carry a `context` of its
+ * caller's, which the client hands along untouched for the interceptors (the signing interceptor
+ * signs the request as its caller gave it). What the client does itself:
  *   - a deadline for the whole exchange (sending, waiting and reading the body), through one
- *     `AbortController` whose abort reason tells the time-out from any other abort;
+ *     `AbortController` whose abort reason tells the deadline from any other abort;
  *   - redirects are never followed (`fetchWithoutRedirects`);
- *   - a map body is sent as its JSON text, a text body unchanged, a multipart form with no
- *     Content-Type of ours, so the browser writes the one with its boundary;
+ *   - a map body is sent as its JSON text, a text body unchanged, both with the JSON Content-Type
+ *     of the settings; a multipart form with no Content-Type of ours, so the browser writes the one
+ *     with its boundary; a request without a body (a GET, a picture download) with none at all;
  *   - the body is read once, as text (or as bytes when asked), and left to the caller to parse;
  *   - a status outside 200-299 fails with the answer on the error.
  *
- * Every failure is an `HttpError` whose `code` names its kind (see client_failure.ts, which gives
- * it the Chinese text a staff member reads).
+ * Every failure is an `HttpError` whose `kind` says what went wrong (client_failure.ts gives each
+ * kind the Chinese text a staff member reads).
  */
-
-/** The request as its caller gave it to `DioUtil`, carried along on the request. */
-export interface DioRequest {
-  readonly method: string;
-  /** The path exactly as given (relative, possibly with a "?" part, or absolute). */
-  readonly path: string;
-  readonly queryParameters: Record<string, unknown> | undefined;
-  /** A map, a JSON text, a multipart form or absent. */
-  readonly data: unknown;
-  /** The full URL the request goes to, before the query map is appended. */
-  readonly url: string;
-  /** The API base URL of the client. */
-  readonly baseUrl: string | undefined;
-}
 
 export type ResponseType = 'text' | 'arraybuffer';
 
-export interface HttpRequest {
+/** `Context`: what the request's caller hands along for the interceptors; the client never reads it. */
+export interface HttpRequest<Context = unknown> {
   /** Upper case. */
   method: string;
   /** The URL before the query map is appended. */
@@ -44,58 +34,59 @@ export interface HttpRequest {
   responseType: ResponseType;
   /** The deadline of the whole exchange in milliseconds; 0 is none. */
   timeout: number;
-  krvRequest?: DioRequest;
+  context?: Context;
 }
 
-export interface HttpResponse<T = unknown> {
+export interface HttpResponse<T = unknown, Context = unknown> {
   status: number;
   headers: Headers;
   /** The body: a text, or an ArrayBuffer when the request asked for bytes. */
   data: T;
-  config: HttpRequest;
+  config: HttpRequest<Context>;
 }
+
+/** What a failed exchange met. */
+export type HttpFailureKind =
+  /** The deadline of the exchange passed. */
+  | 'deadline'
+  /** The exchange was aborted otherwise. */
+  | 'aborted'
+  /** No connection, or the connection failed. */
+  | 'connection'
+  /** An answer with a status outside 200-299, or a redirect, which is never followed. */
+  | 'status'
+  /** An answer its reader cannot read (`DioUtil`'s envelope: the client itself reads any body). */
+  | 'unreadable';
 
 /** A failed exchange. `response` is there when an answer arrived (a status, an unreadable body). */
 export class HttpError extends Error {
-  /** No connection, or the connection failed. */
-  static readonly ERR_NETWORK = 'ERR_NETWORK';
-  /** The deadline passed ("timeout of ... exceeded") or the exchange was aborted otherwise. */
-  static readonly ECONNABORTED = 'ECONNABORTED';
-  static readonly ETIMEDOUT = 'ETIMEDOUT';
-  /** A 4xx status. */
-  static readonly ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
-  /** Any other status outside 200-299, a refused redirect, an answer that cannot be read. */
-  static readonly ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
-
-  readonly code: string | undefined;
+  readonly kind: HttpFailureKind;
   readonly config: HttpRequest | undefined;
   readonly response: HttpResponse | undefined;
 
   constructor(
     message: string,
-    code: string | undefined,
+    kind: HttpFailureKind,
     parts: { config?: HttpRequest; response?: HttpResponse; cause?: unknown } = {},
   ) {
     super(message, parts.cause === undefined ? undefined : { cause: parts.cause });
     this.name = 'HttpError';
-    this.code = code;
+    this.kind = kind;
     this.config = parts.config;
     this.response = parts.response;
   }
 }
 
 /** One link of the client's chain; requests, responses and errors pass the links in order. */
-export interface HttpInterceptor {
-  onRequest?(request: HttpRequest): HttpRequest;
+export interface HttpInterceptor<Context = unknown> {
+  onRequest?(request: HttpRequest<Context>): HttpRequest<Context>;
   /** An answer with a status from 200 to 299. */
-  onResponse?(response: HttpResponse): void;
+  onResponse?(response: HttpResponse<unknown, Context>): void;
   onError?(error: unknown): void;
 }
 
 /** A redirect the client refused to follow; it becomes the cause of the client's error. */
 export class RedirectRefusedError extends Error {
-  readonly code = HttpError.ERR_BAD_RESPONSE;
-
   constructor(
     message: string,
     /** The redirect's status; 0 when the browser hides it (an opaque or an already followed redirect). */
@@ -134,7 +125,7 @@ export async function fetchWithoutRedirects(input: RequestInfo | URL, init?: Req
 export interface HttpClientSettings {
   /** The deadline of every exchange in milliseconds; 0 is none. */
   timeout: number;
-  /** The Content-Type of every request but a multipart one. */
+  /** The Content-Type of a request with a map or text body. */
   contentType: string;
   responseType: ResponseType;
   /** Writes a query map as the text after "?" (empty when there is nothing to send). */
@@ -142,14 +133,15 @@ export interface HttpClientSettings {
 }
 
 /** What `get` and `request` take; anything absent comes from the client's settings. */
-export interface RequestOptions {
+export interface RequestOptions<Context = unknown> {
   method?: string;
   params?: Record<string, unknown>;
   data?: unknown;
   headers?: Record<string, string>;
   responseType?: ResponseType;
   timeout?: number;
-  krvRequest?: DioRequest;
+  /** Handed along on the request for the interceptors. */
+  context?: Context;
 }
 
 const ACCEPT = 'application/json, text/plain, */*';
@@ -170,42 +162,48 @@ function urlWithParams(url: string, query: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** What `fetch` or reading the body failed with, as the client's error. */
-function exchangeError(error: unknown, config: HttpRequest, timedOut: boolean): HttpError {
-  if (error instanceof HttpError) return error;
+/**
+ * What `fetch` or reading the body failed with, as the client's error: `fetch` rejects with a
+ * TypeError when the network fails and with the abort reason (or an AbortError) when aborted.
+ * Anything else (a fault of the module's own code) is left as it is.
+ */
+function exchangeError(error: unknown, config: HttpRequest, timedOut: boolean): unknown {
   if (timedOut) {
-    return new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, {
-      config,
-      cause: error,
-    });
+    return new HttpError(`timeout of ${config.timeout}ms exceeded`, 'deadline', { config, cause: error });
   }
-  const e = error as { name?: unknown; message?: unknown; code?: unknown } | null;
-  if (e?.name === 'AbortError') {
-    return new HttpError('Request aborted', HttpError.ECONNABORTED, { config, cause: error });
+  if (error instanceof RedirectRefusedError) {
+    return new HttpError(error.message, 'status', { config, cause: error });
   }
-  if (e?.name === 'TypeError' && /load failed|fetch/i.test(String(e.message))) {
-    return new HttpError('Network Error', HttpError.ERR_NETWORK, { config, cause: error });
+  if ((error as { name?: unknown } | null)?.name === 'AbortError') {
+    return new HttpError('Request aborted', 'aborted', { config, cause: error });
   }
-  return new HttpError(
-    typeof e?.message === 'string' ? e.message : String(error),
-    typeof e?.code === 'string' ? e.code : undefined,
-    { config, cause: error },
-  );
+  if (error instanceof TypeError) {
+    return new HttpError('Network Error', 'connection', { config, cause: error });
+  }
+  return error;
 }
 
-export class HttpClient {
+/** A map or a text body goes as JSON; a request without a body or with a multipart form does not. */
+function isJsonBody(data: unknown): boolean {
+  return data !== undefined && data !== null && !isFormData(data);
+}
+
+export class HttpClient<Context = unknown> {
   /** The chain, in the order requests, responses and errors pass it. */
-  readonly interceptors: HttpInterceptor[] = [];
+  readonly interceptors: HttpInterceptor<Context>[] = [];
 
   constructor(public settings: HttpClientSettings) {}
 
-  get<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+  get<T = unknown>(url: string, options: RequestOptions<Context> = {}): Promise<HttpResponse<T, Context>> {
     return this.request<T>(url, { ...options, method: 'GET' });
   }
 
-  async request<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+  async request<T = unknown>(
+    url: string,
+    options: RequestOptions<Context> = {},
+  ): Promise<HttpResponse<T, Context>> {
     try {
-      let config: HttpRequest = {
+      let config: HttpRequest<Context> = {
         method: (options.method ?? 'GET').toUpperCase(),
         url,
         params: options.params,
@@ -213,9 +211,9 @@ export class HttpClient {
         headers: new Headers({ Accept: ACCEPT, ...options.headers }),
         responseType: options.responseType ?? this.settings.responseType,
         timeout: options.timeout ?? this.settings.timeout,
-        krvRequest: options.krvRequest,
+        context: options.context,
       };
-      if (!isFormData(config.data) && !config.headers.has('Content-Type')) {
+      if (isJsonBody(config.data) && !config.headers.has('Content-Type')) {
         config.headers.set('Content-Type', this.settings.contentType);
       }
       for (const link of this.interceptors) config = link.onRequest ? link.onRequest(config) : config;
@@ -228,19 +226,21 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(config: HttpRequest): Promise<HttpResponse<T>> {
+  private async exchange<T>(config: HttpRequest<Context>): Promise<HttpResponse<T, Context>> {
     const controller = new AbortController();
     const timeout = new Error('the deadline of the exchange passed');
     const timer =
       config.timeout > 0 ? setTimeout(() => controller.abort(timeout), config.timeout) : undefined;
-    const headers = new Headers(config.headers);
-    // The browser writes a multipart form's Content-Type with the boundary it uses.
-    if (isFormData(config.data)) headers.delete('Content-Type');
-    let response: HttpResponse<T>;
+    let response: HttpResponse<T, Context>;
     try {
       const answer = await fetchWithoutRedirects(
         urlWithParams(config.url, config.params ? this.settings.serializeParams(config.params) : ''),
-        { method: config.method, headers, body: encodeBody(config.data), signal: controller.signal },
+        {
+          method: config.method,
+          headers: config.headers,
+          body: encodeBody(config.data),
+          signal: controller.signal,
+        },
       );
       const data = config.responseType === 'arraybuffer' ? await answer.arrayBuffer() : await answer.text();
       response = { status: answer.status, headers: answer.headers, data: data as T, config };
@@ -250,13 +250,10 @@ export class HttpClient {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new HttpError(
-        `Request failed with status code ${response.status}`,
-        response.status >= 400 && response.status < 500
-          ? HttpError.ERR_BAD_REQUEST
-          : HttpError.ERR_BAD_RESPONSE,
-        { config, response },
-      );
+      throw new HttpError(`Request failed with status code ${response.status}`, 'status', {
+        config,
+        response,
+      });
     }
     return response;
   }

@@ -1,42 +1,26 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../data/protocol/models/mine/user_model';
-import { setUpClient } from '../../../utils/dio_util.test_support';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DELETE_ACCOUNT_FINISHED_URL, DeleteAccountController } from './delete_account_controller';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
-let seen: { method: string; path: string; query: string; body: string }[] = [];
+const api = recordedApi({ key_token: 't' });
+const { seen } = api;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 beforeEach(async () => {
-  seen = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
 });
 
 /** Answers every request with `envelope`; 'offline' fails it in transport, 'http500' with an HTTP 500. */
 function answer(envelope: unknown, delayMs = 0) {
-  server.use(
-    http.all(`${BASE}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: url.search,
-        body: await request.text(),
-      });
-      if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
-      if (envelope === 'offline') return HttpResponse.error();
-      if (envelope === 'http500') return new HttpResponse('down', { status: 500 });
-      return HttpResponse.json(envelope as Record<string, unknown>);
-    }),
-  );
+  api.answerEvery(async () => {
+    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+    if (envelope === 'offline') return HttpResponse.error();
+    if (envelope === 'http500') return new HttpResponse('down', { status: 500 });
+    return HttpResponse.json(envelope as Record<string, unknown>);
+  });
 }
 
 function withRecord(phone: string) {
@@ -61,7 +45,9 @@ describe('DeleteAccountController.getUserModel', () => {
     await controller.getUserModel('1001');
     expect(controller.userModel?.phone).toBe(phone);
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([{ method: 'GET', path: '/biz/general/v1/users', query: '?id=1001', body: '' }]);
+    expect(seen).toEqual([
+      { method: 'GET', path: '/biz/general/v1/users', query: [['id', '1001']], body: '' },
+    ]);
   });
 
   it('a transport failure rejects (the page shows its error view) and keeps the record', async () => {
@@ -79,7 +65,7 @@ describe('DeleteAccountController.userCancel', () => {
     const controller = new DeleteAccountController();
     await Promise.all([controller.userCancel('1001'), controller.userCancel('1001')]);
     expect(seen).toEqual([
-      { method: 'PUT', path: '/biz/assistant/v1/user/cancel', query: '', body: '{"userId":"1001"}' },
+      { method: 'PUT', path: '/biz/assistant/v1/user/cancel', query: [], body: '{"userId":"1001"}' },
     ]);
     expect(push.mock.calls).toEqual([[DELETE_ACCOUNT_FINISHED_URL]]);
   });

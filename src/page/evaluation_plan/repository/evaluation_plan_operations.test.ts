@@ -1,11 +1,10 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { setUpClient } from '../../../utils/dio_util.test_support';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 import { EvaluationUploadPdfRepository } from './evaluation_upload_pdf_repository';
 
@@ -14,56 +13,15 @@ vi.mock('../../../platform/local_file', () => ({
   readLocalFile: vi.fn(async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' })),
 }));
 
-const BASE = 'http://api.test/';
-const server = setupServer();
-
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-  contentType: string;
-  form?: { name: string; fileName: string }[];
-}
-let seen: Seen[] = [];
+const api = recordedApi({ key_token: 'tok-1' });
+const { seen } = api;
 
 function answer(body: unknown) {
-  server.use(
-    http.all(`${BASE}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const contentType = request.headers.get('content-type') ?? '';
-      const entry: Seen = {
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: '',
-        contentType,
-      };
-      if (contentType.startsWith('multipart/')) {
-        const form = await request.formData();
-        entry.form = [...form.entries()].map(([name, value]) => ({
-          name,
-          fileName: typeof value === 'string' ? '' : value.name,
-        }));
-      } else entry.body = await request.text();
-      seen.push(entry);
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
+  api.answerEvery(() => HttpResponse.json(body as Record<string, unknown>));
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  seen = [];
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpClient({
-    baseUrl: BASE,
-    secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
-    store: { key_token: 'tok-1' },
-  });
 });
 
 const repo = new EvaluationPlanRepository();

@@ -1,46 +1,27 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import type { SuccessModel } from '../../../data/protocol/models/models';
 import { UpdateIntroductionParams, UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { DioUtil } from '../../../utils/dio_util';
-import { setUpClient } from '../../../utils/dio_util.test_support';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MineRefusal } from '../repository/mine_repository';
 import { MineBloc } from './mine_bloc';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
-type Seen = { method: string; path: string; query: [string, string][]; body: string };
-let seen: Seen[] = [];
+const api = recordedApi({ key_token: 't' });
+const { base: BASE, server, seen } = api;
 let toast: ReturnType<typeof vi.spyOn>;
 
 /** Every request is answered with `envelope` (or HTTP `status`). */
 function answer(envelope: unknown, status = 200) {
-  server.use(
-    http.all(`${BASE}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: await request.text(),
-      });
-      return HttpResponse.json(envelope as Record<string, unknown>, { status });
-    }),
-  );
+  api.answerEvery(() => HttpResponse.json(envelope as Record<string, unknown>, { status }));
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 beforeEach(async () => {
-  seen = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-  await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
 });
 
 function watch(bloc: MineBloc) {
@@ -220,13 +201,10 @@ describe('MineBloc saves, one at a time', () => {
     ['updateLabel', (b) => b.updateLabel('{"labels":""}')],
     ['updateIntroduction', (b) => b.updateIntroduction('{"introduction":"x"}')],
   ])('%s asked for again while it runs sends one request; afterwards it sends again', async (_name, save) => {
-    server.use(
-      http.all(`${BASE}*`, async ({ request }) => {
-        seen.push({ method: request.method, path: new URL(request.url).pathname, query: [], body: '' });
-        await delay(20);
-        return HttpResponse.json({ resultCode: 0, resultMessage: '修改成功', data: null });
-      }),
-    );
+    api.answerEvery(async () => {
+      await delay(20);
+      return HttpResponse.json({ resultCode: 0, resultMessage: '修改成功', data: null });
+    });
     const bloc = new MineBloc();
     const got = watch(bloc);
     const first = save(bloc);

@@ -1,53 +1,23 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { setUpClient } from '../../../utils/dio_util.test_support';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { CustomerPageListRepository } from './customer_page_list_repository';
 import { EvaluationPlanRepository } from './evaluation_plan_repository';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
-
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-}
-let seen: Seen[] = [];
+const api = recordedApi({ key_token: 'tok-1' });
+const { seen } = api;
 /** Answers, in turn, with these envelopes (the last one repeats). */
 function answers(...bodies: unknown[]) {
-  let i = 0;
-  server.use(
-    http.all(`${BASE}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: await request.text(),
-      });
-      const body = bodies[Math.min(i++, bodies.length - 1)];
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
+  api.answerEvery((i) =>
+    HttpResponse.json(bodies[Math.min(i, bodies.length - 1)] as Record<string, unknown>),
   );
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  seen = [];
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpClient({
-    baseUrl: BASE,
-    secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
-    store: { key_token: 'tok-1' },
-  });
 });
 
 const repo = new EvaluationPlanRepository();
@@ -184,12 +154,12 @@ describe('EvaluationPlanRepository', () => {
     ]);
     expect(JSON.parse(seen[1].body)).toEqual(record);
 
-    seen = [];
+    seen.length = 0;
     answers({ resultCode: 1, resultMessage: '标签保存失败' });
     expect(await rejection(repo.modifyRecord(tags, record))).toMatchObject({ message: '标签保存失败' });
     expect(seen).toHaveLength(1);
 
-    seen = [];
+    seen.length = 0;
     answers({ resultCode: 0 }, { resultCode: 1, resultMessage: '记录保存失败' });
     expect(await rejection(repo.modifyRecord(tags, record))).toMatchObject({ message: '记录保存失败' });
     expect(seen).toHaveLength(2);

@@ -1,45 +1,17 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { PrescriptionModel } from '../../../data/protocol/models/models';
 import { DeletePatientParams } from '../../../data/protocol/params/params';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { setUpClient } from '../../../utils/dio_util.test_support';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { PrescriptionRepository } from './prescription_repository';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
-
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string;
-}
-let seen: Seen[] = [];
+const api = recordedApi({ key_token: 't' });
+const { seen } = api;
 function answer(body: unknown) {
-  server.use(
-    http.all(`${BASE}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams],
-        body: await request.text(),
-      });
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
+  api.answerEvery(() => HttpResponse.json(body as Record<string, unknown>));
 }
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
-  seen = [];
-  await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
-});
 
 const repo = new PrescriptionRepository();
 const record = {
