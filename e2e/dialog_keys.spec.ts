@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test } from './fixtures';
 
 // Keyboard only: every step below is a key press; no tap, no click.
@@ -51,6 +52,28 @@ async function tabTo(page: Page, module: Frame, name: string, limit = 60): Promi
 
 const expectFocus = (module: Frame, expected: Partial<Focused>) =>
   expect.poll(() => focused(module)).toMatchObject(expected);
+
+/**
+ * Waits until the dialogs' focus handling, which the module fetches when it is first idle, is
+ * there (a dialog whose field focuses itself would not show when it arrives).
+ */
+async function focusHandlingLoaded(module: Frame): Promise<void> {
+  const address = () =>
+    module.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .find((name) => name.includes('modal_focus')) ?? null,
+    );
+  await expect.poll(address, { timeout: 10_000 }).not.toBeNull();
+  await module.evaluate(
+    async (url) => {
+      await import(/* @vite-ignore */ url as string);
+    },
+    await address(),
+  );
+}
 
 function uniqueToken(title: string) {
   return `e2e-dialog-keys-${title.replace(/\W+/g, '-')}-${Date.now()}`;
@@ -208,5 +231,69 @@ test.describe('the service sheet', () => {
     await expect(dialog).toHaveCount(0);
     await expectFocus(module, { name: '退回', inDialog: false });
     expect(await actionsOn(page, 'ss-1005')).toEqual([]);
+  });
+});
+
+test.describe('a bottom list', () => {
+  test.use({ store: { key_token: uniqueToken('bottom-list') } });
+
+  test('the review filter\'s "会员类型": the sheet starts on its first choice, Escape closes it, Enter takes a choice', async ({
+    host,
+  }) => {
+    const { page, module } = host;
+    await host.open('krva://flutter/page/evaluationPlan/evaluationReviewFilterPage');
+    const filter = top(module);
+    await expect(filter.getByRole('heading', { name: '筛选' })).toBeVisible();
+    const row = filter.getByRole('button', { name: /^会员类型：/ });
+    await tabTo(page, module, (await row.getAttribute('aria-label')) ?? (await row.innerText()).trim());
+    await page.keyboard.press('Enter');
+
+    const sheet = module.getByTestId('bottom-list');
+    await expect(sheet).toBeVisible();
+    const choices = await sheet.getByRole('button').allInnerTexts();
+    await expectFocus(module, { name: choices[0], inDialog: true, ringed: true });
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(module, { name: '取消', inDialog: true });
+    await page.keyboard.press('Tab');
+    await expectFocus(module, { name: choices[0], inDialog: true });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expectFocus(module, { inDialog: false });
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expectFocus(module, { name: choices[0], inDialog: true });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toContainText(choices[1]);
+    await expect(row).toBeFocused();
+  });
+});
+
+test.describe('the confirmation review', () => {
+  test.use({ store: { key_token: uniqueToken('review') } });
+
+  test('"拒绝" opens its remark dialog with the focus in the field; Escape closes it and "拒绝" has the focus again', async ({
+    host,
+  }) => {
+    const { page, module } = host;
+    const pending = await signedRequest(PROVIDER_URL, 'GET', 'biz/general/v1/preoperativeConfirms/es/page', {
+      query: { pageNum: 1, pageSize: 10, 'params[status]': 1, 'params[keyword]': '' },
+    });
+    const { visitNumber } = pending.body.data.list[0];
+    await host.open('krva://flutter/page/voucher/voucherdetail', { visitNumber, pageType: '1' });
+    const refuse = top(module).getByRole('button', { name: '拒绝' });
+    await expect(refuse).toBeVisible();
+    await focusHandlingLoaded(module);
+    await tabTo(page, module, '拒绝', 80);
+    await page.keyboard.press('Enter');
+
+    const dialog = module.getByTestId('remark-dialog');
+    await expect(dialog.getByRole('textbox', { name: '备注' })).toBeFocused();
+    expect(await stops(page, module, ['Tab', 'Tab', 'Tab'])).toEqual(['确定', '取消', '备注']);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(refuse).toBeFocused();
   });
 });

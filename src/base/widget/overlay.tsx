@@ -24,7 +24,10 @@ interface ShellProps {
 
 type Focus = typeof import('./modal_focus');
 let focusCode: Promise<Focus> | undefined;
-/** The focus handling, loaded with the first dialog (it stays out of the start-up code). */
+/**
+ * The focus handling, kept out of the start-up code: fetched once the browser is first idle, or
+ * with the first dialog if that comes sooner.
+ */
 function loadFocus(): Promise<Focus> {
   focusCode ??= import('./modal_focus').catch((error: unknown) => {
     focusCode = undefined;
@@ -32,20 +35,27 @@ function loadFocus(): Promise<Focus> {
   });
   return focusCode;
 }
+if (typeof window !== 'undefined') {
+  const early = () => void loadFocus().catch(() => {});
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(early, { timeout: 5000 });
+  else setTimeout(early, 2000);
+}
 
 /**
  * The focus of one dialog: taken by its element once that is there, given back when it closes
- * (see `modal_focus`). Escape runs `onEscape`.
+ * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived the dialog
+ * itself holds the focus, so that keys do not act on the page behind it.
  */
 function dialogFocus(onEscape: (() => void) | undefined) {
   const opener = focusOpener();
-  let taken = false;
+  let taken: HTMLElement | undefined;
   let closed = false;
   let release: (() => void) | undefined;
   return {
     take(dialog: HTMLElement | null) {
       if (!dialog || taken || closed) return;
-      taken = true;
+      taken = dialog;
+      if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
       loadFocus().then(
         (focus) => {
           if (!closed && dialog.isConnected) release = focus.holdFocus(dialog, { opener, onEscape });
@@ -54,8 +64,10 @@ function dialogFocus(onEscape: (() => void) | undefined) {
       );
     },
     giveBack() {
+      if (closed) return;
       closed = true;
-      release?.();
+      if (release) release();
+      else if (taken?.contains(document.activeElement) && opener?.isConnected) opener.focus();
     },
   };
 }
