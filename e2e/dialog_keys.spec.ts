@@ -182,7 +182,8 @@ test.describe('the service sheet', () => {
     host,
   }) => {
     const { page, module } = host;
-    await host.open('krva://flutter/page/workBench/ServiceSheetDetail', { visitNumber: 'VS-1002' });
+    // A sheet no other test writes to: the provider's record of writes is shared.
+    await host.open('krva://flutter/page/workBench/ServiceSheetDetail', { visitNumber: 'VS-1004' });
     const archive = top(module).getByRole('button', { name: '确认归档' });
     await expect(archive).toBeEnabled();
     await tabTo(page, module, '确认归档', 120);
@@ -195,14 +196,14 @@ test.describe('the service sheet', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expectFocus(module, { name: '确认归档', inDialog: false });
-    expect(await actionsOn(page, 'ss-1002')).toEqual([]);
+    expect(await actionsOn(page, 'ss-1004')).toEqual([]);
 
     await page.keyboard.press('Enter');
     await expectFocus(module, { name: '取消', inDialog: true });
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await host.lastResult()).toEqual({ data: '刷新' });
-    expect(await actionsOn(page, 'ss-1002')).toEqual(['financePlace']);
+    expect(await actionsOn(page, 'ss-1004')).toEqual(['financePlace']);
   });
 
   test('the return dialog takes the focus in its reason, keeps Tab inside and Escape closes it', async ({
