@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -187,4 +188,30 @@ test('the prescription editor: its issue date picked by keyboard alone', async (
   await expect(row).toContainText(new RegExp(`${now.getFullYear() + 1}-\\d{2}-\\d{2}`));
   await expectFocus(module, { inPicker: false });
   expect((await focused(module)).name).toMatch(/^开具日期/);
+});
+
+test('an open picker has no critical or serious accessibility finding: its wheels are named spin buttons', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/modifyBaseInfoPage', { userId: 'u10031' });
+  await expect(top(module).getByRole('heading', { name: '修改基本信息' })).toBeVisible();
+  await tabTo(page, module, '下次联系：', 80);
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  await expect(picker(module).getByRole('spinbutton')).toHaveCount(6);
+  await settle(page);
+  const results = await new AxeBuilder({ page })
+    .include('#module-frame')
+    // As in the accessibility test of every page: the colours are the pages' own, zoom stays off.
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160)) }));
+  expect(findings).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(picker(module)).toHaveCount(0);
+  await expectFocus(module, { inPicker: false });
+  expect((await focused(module)).name).toMatch(/^下次联系：/);
 });
