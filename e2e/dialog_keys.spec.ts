@@ -54,7 +54,7 @@ const expectFocus = (module: Frame, expected: Partial<Focused>) =>
   expect.poll(() => focused(module)).toMatchObject(expected);
 
 /**
- * Waits until the dialogs' focus handling, which the module fetches when it is first idle, is
+ * Waits until the dialogs' focus handling, which the module fetches on the first key press, is
  * there (a dialog whose field focuses itself would not show when it arrives).
  */
 async function focusHandlingLoaded(module: Frame): Promise<void> {
@@ -286,8 +286,8 @@ test.describe('the confirmation review', () => {
     await host.open('krva://flutter/page/voucher/voucherdetail', { visitNumber, pageType: '1' });
     const refuse = top(module).getByRole('button', { name: '拒绝' });
     await expect(refuse).toBeVisible();
-    await focusHandlingLoaded(module);
     await tabTo(page, module, '拒绝', 80);
+    await focusHandlingLoaded(module);
     await page.keyboard.press('Enter');
 
     const dialog = module.getByTestId('remark-dialog');

@@ -25,8 +25,8 @@ interface ShellProps {
 type Focus = typeof import('./modal_focus');
 let focusCode: Promise<Focus> | undefined;
 /**
- * The focus handling, kept out of the start-up code: fetched once the browser is first idle, or
- * with the first dialog if that comes sooner.
+ * The focus handling, kept out of the start-up code: fetched on the first key press (a keyboard
+ * is in use, and it is there before a dialog), or else with the first dialog.
  */
 function loadFocus(): Promise<Focus> {
   focusCode ??= import('./modal_focus').catch((error: unknown) => {
@@ -35,10 +35,8 @@ function loadFocus(): Promise<Focus> {
   });
   return focusCode;
 }
-if (typeof window !== 'undefined') {
-  const early = () => void loadFocus().catch(() => {});
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(early, { timeout: 5000 });
-  else setTimeout(early, 2000);
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => void loadFocus().catch(() => {}), { once: true, capture: true });
 }
 
 /**
