@@ -16,6 +16,20 @@ if (typeof Element !== 'undefined') {
   Element.prototype.hasPointerCapture = () => false;
 }
 
+// jsdom lays nothing out, so it has no `checkVisibility`, which the focus handling of dialogs asks:
+// an element counts as shown unless it or one of its ancestors is hidden by its style.
+if (typeof Element !== 'undefined' && !('checkVisibility' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'checkVisibility', {
+    configurable: true,
+    value(this: Element) {
+      if (!this.isConnected) return false;
+      for (let e: Element | null = this; e; e = e.parentElement)
+        if (getComputedStyle(e).display === 'none') return false;
+      return getComputedStyle(this).visibility !== 'hidden';
+    },
+  });
+}
+
 // Without vitest globals Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
 

@@ -85,7 +85,10 @@ test('prescription rows: the keyboard reveals "删除" and runs it with the conf
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => revealed(action)).toBe(false);
 
-  // Once more to the row, then past its action into its content: the action hides again.
+  // The closed confirmation gave the focus back to the row. Once more to the row from the control
+  // before it, then past its action into its content: the action hides again.
+  expect(await focused(module)).toMatchObject({ name: label, row: label, isAction: false });
+  await page.keyboard.press('Shift+Tab');
   await tabToRow(page, module, label);
   await expect.poll(() => revealed(action)).toBe(true);
   await page.keyboard.press('Tab');

@@ -68,7 +68,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <div style={{ display: 'flex', flex: 'none' }}>
         {props.showCancel ? (
           <>
-            <button type="button" style={buttonStyle} onClick={() => props.onCancel?.()}>
+            <button type="button" style={buttonStyle} data-safe-action onClick={() => props.onCancel?.()}>
               取消
             </button>
             <div style={{ width: 0.5, height: 48, background: '#e5e5e5' }} />
@@ -89,7 +89,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 /**
  * Shows a `ConfirmDialog` as a modal dialog whose buttons act once: the first tap on either
  * closes it and then runs that button's callback; a tap that comes after it, even within the same
- * task, before the dialog has gone, does nothing. So one confirmation sends one action.
+ * task, before the dialog has gone, does nothing. So one confirmation sends one action. The focus
+ * starts on "取消" (on "确认" in the one-button form), and Escape is "取消".
  */
 export function showConfirmDialog(
   props: Omit<ConfirmDialogProps, 'onCancel' | 'onConfirm'> & { onConfirm(): void; onCancel?(): void },
@@ -102,7 +103,7 @@ export function showConfirmDialog(
   };
   const handle = showModal(
     <ConfirmDialog {...props} onCancel={answer(props.onCancel)} onConfirm={answer(props.onConfirm)} />,
-    options,
+    { ...options, onEscape: props.showCancel ? answer(props.onCancel) : undefined },
   );
   return handle;
 }

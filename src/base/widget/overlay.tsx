@@ -4,6 +4,7 @@ import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import type { ReactNode } from 'react';
+import { focusOpener } from './focus_opener';
 
 /** An open dialog or sheet; `close` is safe to call more than once. */
 export interface OverlayHandle {
@@ -16,10 +17,60 @@ interface ShellProps {
   onClose?: () => void;
   afterClose?: () => void;
   dismissible: boolean;
+  /** Takes the focus into the dialog once it is there. */
+  focus: (dialog: HTMLElement | null) => void;
   children: ReactNode;
 }
 
-function ModalShell({ visible, onClose, afterClose, dismissible, children }: ShellProps) {
+type Focus = typeof import('./modal_focus');
+let focusCode: Promise<Focus> | undefined;
+/**
+ * The focus handling, kept out of the start-up code: fetched on the first key press (a keyboard
+ * is in use, and it is there before a dialog), or else with the first dialog.
+ */
+function loadFocus(): Promise<Focus> {
+  focusCode ??= import('./modal_focus').catch((error: unknown) => {
+    focusCode = undefined;
+    throw error;
+  });
+  return focusCode;
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => void loadFocus().catch(() => {}), { once: true, capture: true });
+}
+
+/**
+ * The focus of one dialog: taken by its element once that is there, given back when it closes
+ * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived the dialog
+ * itself holds the focus, so that keys do not act on the page behind it.
+ */
+function dialogFocus(onEscape: (() => void) | undefined) {
+  const opener = focusOpener();
+  let taken: HTMLElement | undefined;
+  let closed = false;
+  let release: (() => void) | undefined;
+  return {
+    take(dialog: HTMLElement | null) {
+      if (!dialog || taken || closed) return;
+      taken = dialog;
+      if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+      loadFocus().then(
+        (focus) => {
+          if (!closed && dialog.isConnected) release = focus.holdFocus(dialog, { opener, onEscape });
+        },
+        (error: unknown) => console.log(`overlay: the focus handling could not be loaded: ${error}`),
+      );
+    },
+    giveBack() {
+      if (closed) return;
+      closed = true;
+      if (release) release();
+      else if (taken?.contains(document.activeElement) && opener?.isConnected) opener.focus();
+    },
+  };
+}
+
+function ModalShell({ visible, onClose, afterClose, dismissible, focus, children }: ShellProps) {
   // The card sits beside the mask, not in it: the mask is hidden from assistive technology.
   return (
     <>
@@ -30,7 +81,7 @@ function ModalShell({ visible, onClose, afterClose, dismissible, children }: She
         destroyOnClose
       />
       {visible && (
-        <div className="kit-modal-center" role="dialog" aria-modal="true">
+        <div className="kit-modal-center" role="dialog" aria-modal="true" tabIndex={-1} ref={focus}>
           {children}
         </div>
       )}
@@ -38,7 +89,7 @@ function ModalShell({ visible, onClose, afterClose, dismissible, children }: She
   );
 }
 
-function SheetShell({ visible, onClose, afterClose, dismissible, children }: ShellProps) {
+function SheetShell({ visible, onClose, afterClose, dismissible, focus, children }: ShellProps) {
   return (
     <Popup
       visible={visible}
@@ -47,7 +98,7 @@ function SheetShell({ visible, onClose, afterClose, dismissible, children }: She
       afterClose={afterClose}
       destroyOnClose
     >
-      <div role="dialog" aria-modal="true">
+      <div className="kit-sheet" role="dialog" aria-modal="true" tabIndex={-1} ref={focus}>
         {children}
       </div>
     </Popup>
@@ -55,53 +106,79 @@ function SheetShell({ visible, onClose, afterClose, dismissible, children }: She
 }
 
 type ShellElement = Parameters<typeof renderImperatively>[0];
-type ShellFactory = (children: ReactNode, dismissible: boolean, onClosed: () => void) => ShellElement;
+type ShellFactory = (
+  children: ReactNode,
+  dismissible: boolean,
+  focus: (dialog: HTMLElement | null) => void,
+  onClosed: () => void,
+) => ShellElement;
 
-function open(shell: ShellFactory, content: ReactNode, dismissible: boolean): OverlayHandle {
+interface OpenOptions {
+  dismissible: boolean;
+  /** What Escape does; by default it closes a dismissible dialog as a tap outside does. */
+  onEscape?: () => void;
+}
+
+function open(shell: ShellFactory, content: ReactNode, options: OpenOptions): OverlayHandle {
   let isOpen = true;
+  const focus = dialogFocus(() => {
+    if (options.onEscape) options.onEscape();
+    else if (options.dismissible) handle.close();
+  });
   // The shell's own `onClose` runs on every close, also on a tap outside.
   const handler = renderImperatively(
-    shell(content, dismissible, () => {
+    shell(content, options.dismissible, focus.take, () => {
       isOpen = false;
+      focus.giveBack();
     }),
   );
-  return {
+  const handle: OverlayHandle = {
     close() {
       if (!isOpen) return;
       isOpen = false;
       handler.close();
+      focus.giveBack();
     },
     get isOpen() {
       return isOpen;
     },
   };
+  return handle;
+}
+
+export interface ModalOptions {
+  /** Whether a tap outside (and Escape) closes it; true by default. */
+  dismissible?: boolean;
+  /** What Escape does instead: the dialog's own cancel. */
+  onEscape?: () => void;
 }
 
 /**
  * Shows `content` centred over a dimmed page as a modal dialog. A tap outside
- * closes it only when `dismissible` (the default).
+ * closes it only when `dismissible` (the default). The dialog takes the focus
+ * while it is open and gives it back when it closes (see `modal_focus`).
  */
-export function showModal(content: ReactNode, options: { dismissible?: boolean } = {}): OverlayHandle {
+export function showModal(content: ReactNode, options: ModalOptions = {}): OverlayHandle {
   return open(
-    (children, dismissible, onClosed) => (
-      <ModalShell dismissible={dismissible} onClose={onClosed}>
+    (children, dismissible, focus, onClosed) => (
+      <ModalShell dismissible={dismissible} focus={focus} onClose={onClosed}>
         {children}
       </ModalShell>
     ),
     content,
-    options.dismissible ?? true,
+    { dismissible: options.dismissible ?? true, onEscape: options.onEscape },
   );
 }
 
-/** Shows `content` as a modal bottom sheet; a tap outside closes it. */
+/** Shows `content` as a modal bottom sheet; a tap outside, or Escape, closes it. */
 export function showBottomSheet(content: ReactNode): OverlayHandle {
   return open(
-    (children, dismissible, onClosed) => (
-      <SheetShell dismissible={dismissible} onClose={onClosed}>
+    (children, dismissible, focus, onClosed) => (
+      <SheetShell dismissible={dismissible} focus={focus} onClose={onClosed}>
         {children}
       </SheetShell>
     ),
     content,
-    true,
+    { dismissible: true },
   );
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PAGE_STEP } from './picker_keys';
 import { DATE_PATTERN, DATE_TIME_PATTERN, type Pickers, PickerUtil, usePickers } from './picker_util';
 
 const popup = () => document.querySelector('.adm-picker-popup') as HTMLElement | null;
@@ -138,5 +140,93 @@ describe('usePickers', () => {
     await waitOpen();
     view.unmount();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+function PickerField(props: { open(pickers: Pickers): void }) {
+  const pickers = usePickers();
+  return (
+    <button type="button" onClick={() => props.open(pickers)}>
+      证件类型：请选择
+    </button>
+  );
+}
+
+describe('the keyboard', () => {
+  const focused = () => document.activeElement as HTMLElement;
+  const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+
+  /** A page whose button opens the picker `open` makes; gives the outcome of the last opening. */
+  function opener<T>(open: (pickers: Pickers) => Promise<T | undefined>) {
+    const outcome: { result?: Promise<T | undefined> } = {};
+    render(<PickerField open={(pickers) => (outcome.result = open(pickers))} />);
+    return outcome;
+  }
+
+  it('takes the focus on the wheel, turns it with the arrows and pages, and Enter on 确定 gives the row', async () => {
+    const user = userEvent.setup();
+    const outcome = opener((pickers) => pickers.showList('证件类型', ['身份证', '港澳通行证', ' 护照']));
+    await user.click(screen.getByRole('button', { name: '证件类型：请选择' }));
+    await waitOpen();
+    await waitFor(() => expect(focused()).toBe(wheel('证件类型')));
+    expect(wheel('证件类型')).toHaveAttribute('aria-valuetext', '身份证');
+    const shown: (string | null)[] = [];
+    for (const key of ['{ArrowDown}', '{ArrowDown}', '{ArrowDown}', '{ArrowUp}', '{PageUp}', '{PageDown}']) {
+      await user.keyboard(key);
+      shown.push(wheel('证件类型').getAttribute('aria-valuetext'));
+    }
+    // Up and Down by one row, the pages by ten, each stopping at the ends.
+    expect(shown).toEqual(['港澳通行证', ' 护照', ' 护照', '港澳通行证', '身份证', ' 护照']);
+    await settle();
+    const stops: (string | null)[] = [];
+    for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}']) {
+      await user.keyboard(key);
+      stops.push(focused().getAttribute('aria-label') ?? focused().textContent);
+    }
+    expect(stops).toEqual(['取消', '确定', '证件类型', '确定']);
+    await user.keyboard('{Enter}');
+    await expect(outcome.result).resolves.toBe(2);
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('button', { name: '证件类型：请选择' })));
+  });
+
+  it.each([
+    ['Escape', ['{Escape}']],
+    ['Enter on 取消', ['{Shift>}{Tab}{Tab}{/Shift}', '{Enter}']],
+    ['Space on 取消', ['{Shift>}{Tab}{Tab}{/Shift}', ' ']],
+  ])('%s closes it without a choice, and the field has the focus again', async (_name, keys) => {
+    const user = userEvent.setup();
+    const outcome = opener((pickers) => pickers.showList('性别', ['男', '女']));
+    await user.click(screen.getByRole('button', { name: '证件类型：请选择' }));
+    await waitOpen();
+    await waitFor(() => expect(focused()).toBe(wheel('性别')));
+    await user.keyboard('{ArrowDown}');
+    for (const key of keys) await user.keyboard(key);
+    await expect(outcome.result).resolves.toBeUndefined();
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('button', { name: '证件类型：请选择' })));
+  });
+
+  it('names each date wheel; a year down and ten back up gives that day nine years before', async () => {
+    const user = userEvent.setup();
+    const outcome = opener((pickers) => pickers.showDate('选择日期', 'minute'));
+    await user.click(screen.getByRole('button', { name: '证件类型：请选择' }));
+    await waitOpen();
+    expect(screen.getAllByRole('spinbutton').map((w) => w.getAttribute('aria-label'))).toEqual([
+      '年',
+      '月',
+      '日',
+      '时',
+      '分',
+    ]);
+    await waitFor(() => expect(focused()).toBe(wheel('年')));
+    const year = new Date().getFullYear();
+    expect(wheel('年')).toHaveAttribute('aria-valuetext', String(year));
+    await user.keyboard('{ArrowDown}');
+    await waitFor(() => expect(wheel('年')).toHaveAttribute('aria-valuetext', String(year + 1)));
+    await user.keyboard('{PageUp}');
+    await waitFor(() => expect(wheel('年')).toHaveAttribute('aria-valuetext', String(year + 1 - PAGE_STEP)));
+    await settle();
+    await user.keyboard('{Shift>}{Tab}{/Shift}{Enter}');
+    const chosen = await outcome.result;
+    expect(chosen?.getFullYear()).toBe(year + 1 - PAGE_STEP);
   });
 });

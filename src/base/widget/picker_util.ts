@@ -11,8 +11,14 @@
  * A list opens at its first row, a date wheel at the current date and time; the years run from
  * 1900 to 2100. The wheels themselves are loaded on the first opening, so they stay out of the
  * start-up code.
+ *
+ * The keyboard works an open picker as well: it takes the focus on its first wheel, Tab goes round
+ * its wheels, "取消" and "确定", Up and Down (Page Up and Page Down) turn the focused wheel, Enter
+ * presses "确定" or "取消", Escape is "取消", and the focus then goes back to the control that
+ * opened it (see `picker_keys`).
  */
 import { useEffect, useMemo } from 'react';
+import { focusOpener } from './focus_opener';
 
 /** The wheel columns of a date picker: up to the day, the minute or the second. */
 export type DateColumns = 'day' | 'minute' | 'second';
@@ -57,8 +63,10 @@ function loadDialogs(): Promise<Dialogs> {
 
 /** Opens a dialog once its code is there; a close before that keeps it from opening. */
 function request<T>(
-  open: (d: Dialogs, settle: (value: T | undefined) => void) => () => void,
+  open: (d: Dialogs, settle: (value: T | undefined) => void, opener: HTMLElement | null) => () => void,
 ): PickerRequest<T> {
+  // Taken now: by the time the wheels have loaded, the handler may have moved on.
+  const opener = focusOpener();
   let closed = false;
   let closeDialog: (() => void) | undefined;
   let settle: (value: T | undefined) => void = () => {};
@@ -71,7 +79,7 @@ function request<T>(
   });
   loadDialogs().then(
     (d) => {
-      if (!closed) closeDialog = open(d, settle);
+      if (!closed) closeDialog = open(d, settle, opener);
     },
     (error: unknown) => {
       console.log(`picker: the picker could not be loaded: ${error}`);
@@ -91,12 +99,12 @@ function request<T>(
 export const PickerUtil = {
   /** A one-column list over `items`, opening at the first row; gives the chosen index. */
   openList(title: string, items: readonly string[]): PickerRequest<number> {
-    return request((d, settle) => d.openListDialog(title, items, settle));
+    return request((d, settle, opener) => d.openListDialog(title, items, settle, opener));
   },
 
   /** A date wheel with the given columns, opening at now; gives the chosen date and time. */
   openDate(title: string, columns: DateColumns): PickerRequest<Date> {
-    return request((d, settle) => d.openDateDialog(title, columns, new Date(), settle));
+    return request((d, settle, opener) => d.openDateDialog(title, columns, new Date(), settle, opener));
   },
 
   /** The date written by `pattern`: each token replaced, everything else copied as it is. */

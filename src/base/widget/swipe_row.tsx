@@ -70,6 +70,8 @@ export function SwipeRow(props: SwipeRowProps) {
     shown.current = value;
     const holdsFocus = actionBoxes().some((box) => box.contains(document.activeElement));
     for (const box of actionBoxes()) {
+      // What an action opens gives the focus back to the row.
+      box.setAttribute('data-focus-return', '');
       box.inert = !value;
       if (value) box.removeAttribute('aria-hidden');
       else box.setAttribute('aria-hidden', 'true');

@@ -1,0 +1,217 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Keyboard only: every step below is a key press; no tap, no click.
+
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+const picker = (module: Frame) => module.locator('.adm-picker');
+const wheel = (module: Frame, name: string) => picker(module).getByRole('spinbutton', { name });
+
+interface Focused {
+  /** The focused element's accessible name as far as the test needs it: aria-label, else text. */
+  name: string;
+  /** Inside the open picker. */
+  inPicker: boolean;
+  /** Its focus ring is drawn (an outline of some width): a wheel's around the row it shows. */
+  ringed: boolean;
+}
+
+function focused(module: Frame): Promise<Focused> {
+  return module.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const ring = el?.matches('.adm-picker-view-column')
+      ? el.querySelector('.adm-picker-view-column-item-active')
+      : el;
+    const style = ring ? getComputedStyle(ring) : undefined;
+    const labelledBy = el?.getAttribute('aria-labelledby');
+    const byIds = labelledBy
+      ?.split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ');
+    return {
+      name: el?.getAttribute('aria-label') ?? byIds ?? el?.textContent?.trim() ?? '',
+      inPicker: el?.closest('.adm-picker') !== null,
+      ringed:
+        style !== undefined && style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
+    };
+  });
+}
+
+async function stops(page: Page, module: Frame, keys: string[]): Promise<string[]> {
+  const names: string[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    names.push((await focused(module)).name);
+  }
+  return names;
+}
+
+/** Tabs forward from where the focus is until a control whose name starts with `start` has it. */
+async function tabTo(page: Page, module: Frame, start: string, limit = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(module);
+    seen.push(now.name);
+    if (now.name.startsWith(start)) return;
+  }
+  throw new Error(`Tab never reached ${start}: ${JSON.stringify(seen)}`);
+}
+
+const expectFocus = (module: Frame, expected: Partial<Focused>) =>
+  expect.poll(() => focused(module)).toMatchObject(expected);
+
+/** Lets the turned wheel hand its row to the picker before "确定". */
+const settle = (page: Page) => page.waitForTimeout(300);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+test('the basic-information editor: gender, document type and birthday picked by keyboard alone', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/modifyBaseInfoPage', {
+    userId: 'u10031',
+    genderName: '男',
+    gender: '1',
+    cardType: '1',
+    cardTypeName: '身份证',
+  });
+  const form = top(module);
+  await expect(form.getByRole('heading', { name: '修改基本信息' })).toBeVisible();
+  const genderRow = form.getByRole('button', { name: /^性别：/ });
+  await expect(genderRow).toHaveText('男');
+
+  // Gender: the wheel has the focus, Down moves it, Tab goes round 取消, 确定 and the wheel.
+  await tabTo(page, module, '性别：');
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '性别')).toBeFocused();
+  await expectFocus(module, { inPicker: true, ringed: true });
+  await expect(wheel(module, '性别')).toHaveAttribute('aria-valuetext', '男');
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel(module, '性别')).toHaveAttribute('aria-valuetext', '女');
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath('gender-wheel-focus.png') });
+  expect(await stops(page, module, ['Tab', 'Tab', 'Tab', 'Shift+Tab'])).toEqual([
+    '取消',
+    '确定',
+    '性别',
+    '确定',
+  ]);
+  await expectFocus(module, { inPicker: true, ringed: true });
+  await page.screenshot({ path: test.info().outputPath('gender-confirm-focus.png') });
+  await settle(page);
+  await page.keyboard.press('Enter');
+  await expect(picker(module)).toHaveCount(0);
+  await expect(genderRow).toHaveText('女');
+  await expectFocus(module, { name: '性别： 女', inPicker: false });
+
+  // Birthday: Escape leaves the row as it was and gives the focus back to it.
+  const birthdayRow = form.getByRole('button', { name: /^出生日期：/ });
+  const before = (await birthdayRow.textContent())?.trim();
+  await tabTo(page, module, '出生日期：');
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  expect(await stops(page, module, ['Tab', 'Tab', 'Tab', 'Tab', 'Tab'])).toEqual([
+    '月',
+    '日',
+    '取消',
+    '确定',
+    '年',
+  ]);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Escape');
+  await expect(picker(module)).toHaveCount(0);
+  await expect(birthdayRow).toHaveText(before ?? '');
+  await expectFocus(module, { name: `出生日期： ${before}`, inPicker: false });
+
+  // Again: a year and a month up, then 确定: the birthday is that day a year and a month before.
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  const now = new Date();
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel(module, '年')).toHaveAttribute('aria-valuetext', String(now.getFullYear() - 1));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('PageDown');
+  const month = Math.min(now.getMonth() + 1 + 10, 12);
+  await expect(wheel(module, '月')).toHaveAttribute('aria-valuetext', String(month));
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath('month-wheel-focus.png') });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocus(module, { name: '确定', inPicker: true });
+  await page.keyboard.press('Enter');
+  await expect(picker(module)).toHaveCount(0);
+  await expect(birthdayRow).toHaveText(new RegExp(`^${now.getFullYear() - 1}-${two(month)}-\\d{2}$`));
+  await expectFocus(module, { inPicker: false });
+  expect((await focused(module)).name).toMatch(/^出生日期：/);
+
+  // Document type: Page Down runs to the last row and stops there; Enter on 确定 takes it.
+  await tabTo(page, module, '证件类型:');
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '证件类型')).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect(wheel(module, '证件类型')).toHaveAttribute('aria-valuetext', ' 护照');
+  await settle(page);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(picker(module)).toHaveCount(0);
+  await expect(form.getByRole('button', { name: /^证件类型:/ })).toHaveText('护照');
+  await expectFocus(module, { inPicker: false });
+  expect((await focused(module)).name).toMatch(/^证件类型:/);
+  expect(host.consoleErrors).toEqual([]);
+});
+
+test('the prescription editor: its issue date picked by keyboard alone', async ({ host }) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/prescription/prescriptionnew');
+  const row = top(module).getByRole('button', { name: /^开具日期/ });
+  await expect(row).toBeVisible();
+  await tabTo(page, module, '开具日期');
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker(module)).toHaveCount(0);
+  await expect(row).toContainText('请选择');
+  await expectFocus(module, { name: '开具日期 请选择', inPicker: false });
+
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await settle(page);
+  await page.keyboard.press('Shift+Tab');
+  await expectFocus(module, { name: '确定', inPicker: true, ringed: true });
+  await page.keyboard.press('Enter');
+  await expect(picker(module)).toHaveCount(0);
+  const now = new Date();
+  await expect(row).toContainText(new RegExp(`${now.getFullYear() + 1}-\\d{2}-\\d{2}`));
+  await expectFocus(module, { inPicker: false });
+  expect((await focused(module)).name).toMatch(/^开具日期/);
+});
+
+test('an open picker has no critical or serious accessibility finding: its wheels are named spin buttons', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/modifyBaseInfoPage', { userId: 'u10031' });
+  await expect(top(module).getByRole('heading', { name: '修改基本信息' })).toBeVisible();
+  await tabTo(page, module, '下次联系：', 80);
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  await expect(picker(module).getByRole('spinbutton')).toHaveCount(6);
+  await settle(page);
+  const results = await new AxeBuilder({ page })
+    .include('#module-frame')
+    // As in the accessibility test of every page: the colours are the pages' own, zoom stays off.
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160)) }));
+  expect(findings).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(picker(module)).toHaveCount(0);
+  await expectFocus(module, { inPicker: false });
+  expect((await focused(module)).name).toMatch(/^下次联系：/);
+});

@@ -1,0 +1,261 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode, useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogUtil } from '../../utils/dialog_util';
+import { showConfirmDialog } from './confirm_dialog';
+import { showLoadingDialog } from './loading_dialog';
+import { type OverlayHandle, showModal } from './overlay';
+
+const open = new Set<OverlayHandle>();
+const keep = (handle: OverlayHandle | undefined) => {
+  if (handle) open.add(handle);
+  return handle as OverlayHandle;
+};
+
+afterEach(async () => {
+  act(() => {
+    for (const handle of open) handle.close();
+  });
+  open.clear();
+  await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
+});
+
+const focused = () => document.activeElement as HTMLElement;
+const nameOf = (element: Element) => element.getAttribute('aria-label') ?? element.textContent?.trim();
+/** The dialog on top once it holds the focus. */
+async function focusIn(name: string) {
+  await waitFor(() => {
+    expect(focused().closest('[role=dialog]')).not.toBeNull();
+    expect(nameOf(focused())).toBe(name);
+  });
+}
+
+/** A page with the control that opens the dialog; `drop` blurs it first, as the pages do for the keyboard. */
+function Opener(props: { open(): void; drop?: boolean; children?: ReactNode }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  return (
+    <div>
+      {props.children}
+      <button
+        ref={ref}
+        type="button"
+        onClick={() => {
+          if (props.drop) ref.current?.blur();
+          props.open();
+        }}
+      >
+        打开
+      </button>
+    </div>
+  );
+}
+
+describe('a confirmation', () => {
+  it('starts on 取消, keeps Tab and Shift-Tab inside, and Escape is 取消: once, focus back on the opener', async () => {
+    const user = userEvent.setup();
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    render(
+      <Opener
+        open={() =>
+          keep(showConfirmDialog({ message: '确认删除处方？', showCancel: true, onConfirm, onCancel }))
+        }
+      >
+        <button type="button">页面上的按钮</button>
+      </Opener>,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('取消');
+    const stops: (string | undefined)[] = [];
+    for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}', '{Shift>}{Tab}{/Shift}']) {
+      await user.keyboard(key);
+      stops.push(nameOf(focused()));
+    }
+    expect(stops).toEqual(['确定', '取消', '确定', '取消', '确定']);
+    await user.keyboard('{Escape}');
+    await user.keyboard('{Escape}');
+    expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 0]);
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(nameOf(focused())).toBe('打开');
+  });
+
+  it('gives the focus back before its callback runs, so a dialog that follows returns there too', async () => {
+    const user = userEvent.setup();
+    let focusAtConfirm: string | undefined;
+    const onConfirm = () => {
+      focusAtConfirm = nameOf(focused());
+      keep(showLoadingDialog('正在删除...'));
+    };
+    render(
+      <Opener open={() => keep(showConfirmDialog({ message: '确认删除？', showCancel: true, onConfirm }))} />,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('取消');
+    await user.keyboard('{Tab}{Enter}');
+    expect(focusAtConfirm).toBe('打开');
+    const loading = await screen.findByTestId('loading-dialog');
+    // No control in it: the dialog itself holds the focus, and Escape does not close it.
+    await waitFor(() => expect(focused().contains(loading)).toBe(true));
+    await user.keyboard('{Escape}');
+    expect(screen.getByTestId('loading-dialog')).toBeInTheDocument();
+    act(() => {
+      for (const handle of open) handle.close();
+    });
+    await waitFor(() => expect(nameOf(focused())).toBe('打开'));
+  });
+
+  it.each([
+    ['dismissible: Escape closes it without 确认', true, 0],
+    ['not dismissible: Escape leaves it open', false, 1],
+  ])('in the one-button form starts on 确认; %s', async (_name, dismissible, left) => {
+    const user = userEvent.setup();
+    const onConfirm = vi.fn();
+    render(
+      <Opener
+        open={() =>
+          keep(showConfirmDialog({ message: '服务器错误', showCancel: false, onConfirm }, { dismissible }))
+        }
+      />,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('确认');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryAllByTestId('confirm-dialog')).toHaveLength(left));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dialog with a field', () => {
+  it('starts in the field, even after a control before it; Escape closes it', async () => {
+    const user = userEvent.setup();
+    render(
+      <Opener
+        open={() =>
+          keep(
+            showModal(
+              <div>
+                <button type="button" aria-label="返回" />
+                <input aria-label="标签" />
+                <button type="button">确定</button>
+              </div>,
+            ),
+          )
+        }
+      />,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('标签');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
+    expect(nameOf(focused())).toBe('打开');
+  });
+});
+
+describe('a bottom list', () => {
+  it('starts on its first choice; Escape closes it without a choice and the focus goes back', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(<Opener open={() => keep(DialogUtil.showBottomList(['编辑', '删除'], onTap))} />);
+    await user.click(screen.getByText('打开'));
+    await focusIn('编辑');
+    await user.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(nameOf(focused())).toBe('取消');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('bottom-list')).toBeNull());
+    expect(onTap).not.toHaveBeenCalled();
+    expect(nameOf(focused())).toBe('打开');
+  });
+});
+
+describe('the focus given back', () => {
+  it('goes to the control that dropped its focus just before opening (a button, not a text field)', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <Opener
+          drop
+          open={() => keep(showConfirmDialog({ message: '确认？', showCancel: true, onConfirm() {} }))}
+        />
+        <input
+          aria-label="备注"
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.currentTarget.blur();
+            keep(showConfirmDialog({ message: '确认？', showCancel: true, onConfirm() {} }));
+          }}
+        />
+      </>,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('取消');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(nameOf(focused())).toBe('打开'));
+
+    // A text field dropped to close the keyboard does not get it back.
+    await user.click(screen.getByLabelText('备注'));
+    await user.keyboard('{Enter}');
+    await focusIn('取消');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(focused()).toBe(document.body);
+  });
+
+  it.each([
+    ['has been hidden meanwhile', false, true],
+    ["sits in a box marked data-focus-return (a swipe row's actions)", true, false],
+  ])('goes to the nearest Tab stop around the opener when the opener %s', async (_name, marked, hide) => {
+    const user = userEvent.setup();
+    let actions: HTMLElement | null = null;
+    render(
+      // biome-ignore lint/a11y/useSemanticElements: stands in for a swipe row
+      <div
+        role="group"
+        aria-label="处方 李明"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a swipe row is a Tab stop
+        tabIndex={0}
+      >
+        <div
+          data-focus-return={marked ? '' : undefined}
+          ref={(element) => {
+            actions = element;
+          }}
+        >
+          <Opener
+            open={() =>
+              keep(showConfirmDialog({ message: '确认删除处方？', showCancel: true, onConfirm() {} }))
+            }
+          />
+        </div>
+      </div>,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('取消');
+    // The row hides its actions once the focus has left it.
+    if (hide) (actions as unknown as HTMLElement).setAttribute('inert', '');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(nameOf(focused())).toBe('处方 李明'));
+  });
+
+  it('is not taken from a dialog opened over the one that closes', async () => {
+    const user = userEvent.setup();
+    let below: OverlayHandle | undefined;
+    render(
+      <Opener
+        open={() =>
+          (below = keep(showConfirmDialog({ message: '确认？', showCancel: true, onConfirm() {} })))
+        }
+      />,
+    );
+    await user.click(screen.getByText('打开'));
+    await focusIn('取消');
+    keep(showModal(<button type="button">上层</button>));
+    await focusIn('上层');
+    act(() => below?.close());
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(nameOf(focused())).toBe('上层');
+    // The one on top takes the keys: Escape closes it, and the focus goes back to what opened it.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
+  });
+});
