@@ -474,7 +474,7 @@ describe('a GET sent ahead (prefetch)', () => {
   it('keeps several GETs side by side, each taken once by its own request, in any order', async () => {
     server.use(
       http.get(`${BASE}*`, ({ request }) => {
-        seen.push(request);
+        seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: '' });
         return HttpResponse.json({ resultCode: 0, data: { path: new URL(request.url).pathname } });
       }),
     );
@@ -497,7 +497,7 @@ describe('a GET sent ahead (prefetch)', () => {
     let n = 0;
     server.use(
       http.get(`${BASE}*`, ({ request }) => {
-        seen.push(request);
+        seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: '' });
         n += 1;
         return HttpResponse.json({ resultCode: 0, data: { n } });
       }),
