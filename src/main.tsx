@@ -162,8 +162,9 @@ export function main(): void {
   }, 1000);
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
-  // The code of the page the host opens is fetched as its URL arrives, while the root is made.
-  HostBridge.instance.watchOpens((url) => RouteDefine.preload(url));
+  // The code of the page the host opens is fetched as its URL arrives, while the root is made, and
+  // its first requests leave beside it.
+  HostBridge.instance.watchOpens((url, args) => RouteDefine.preload(url, args));
   const container = document.getElementById('root');
   if (!container) return;
   void runWithToolkit(crateApp, container);

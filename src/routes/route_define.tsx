@@ -171,7 +171,7 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/my_customer_home_page'),
     (m) => <m.MyCustomerHomePage />,
     undefined,
-    { firstRequest: firstCustomerListRequest },
+    { firstRequest: () => [firstCustomerListRequest()] },
   ),
   route(
     'krva://flutter/page/customer/customerFiltrateHomePage',
@@ -272,11 +272,11 @@ export class RouteDefine {
     RouteDefine.routerMap.get(settings.name)?.(settings, uniqueId);
 
   /**
-   * Fetches the code of the page `url` that is about to open (nothing else: the page is made at
-   * once); nothing for a URL the table does not hold or a route that cannot be made (its opening
-   * reports that).
+   * The host is opening the page `url` with `args`: fetches its code and sends its first requests
+   * (no warm-up: the page is made at once); nothing for a URL the table does not hold or a route
+   * that cannot be made (its opening reports that).
    */
-  static preload(url: string): void {
-    void preloadRoute(RouteDefine.routeFactory, url, false);
+  static preload(url: string, args?: unknown): void {
+    void preloadRoute(RouteDefine.routeFactory, url, 'opening', args);
   }
 }
