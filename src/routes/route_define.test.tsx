@@ -313,15 +313,12 @@ describe('route rows', () => {
         : [];
     let prefetch: MockInstance<DioUtil['prefetch']>;
     let load: ReturnType<typeof vi.fn>;
-    const rowOf = (mode: ArgumentMode = 'map') =>
-      route(
-        'krva://flutter/f',
-        mode,
-        (load = vi.fn(async () => testModule)),
-        (m, a) => <m.ArgsPage args={a} />,
-        undefined,
-        { firstRequest: firstOf },
-      );
+    const rowOf = (mode: ArgumentMode = 'map') => {
+      load = vi.fn(async () => testModule);
+      return route('krva://flutter/f', mode, load, (m, a) => <m.ArgsPage args={a} />, undefined, {
+        firstRequest: firstOf,
+      });
+    };
     const sent = () => prefetch.mock.calls.map(([path, args]) => [path, args?.queryParameters]);
 
     beforeEach(() => {
