@@ -312,10 +312,11 @@ describe('route rows', () => {
           ]
         : [];
     let prefetch: MockInstance<DioUtil['prefetch']>;
-    let load: ReturnType<typeof vi.fn>;
+    let load: MockInstance<() => Promise<typeof testModule>>;
     const rowOf = (mode: ArgumentMode = 'map') => {
-      load = vi.fn(async () => testModule);
-      return route('krva://flutter/f', mode, load, (m, a) => <m.ArgsPage args={a} />, undefined, {
+      const loader = vi.fn(async () => testModule);
+      load = loader;
+      return route('krva://flutter/f', mode, loader, (m, a) => <m.ArgsPage args={a} />, undefined, {
         firstRequest: firstOf,
       });
     };
