@@ -9,6 +9,15 @@
 import { ReplaySubject } from 'rxjs';
 import type { PatientDetailModel } from '../data/protocol/models/models';
 import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
+import {
+  firstPrescriptionDetailsRequests,
+  firstPrescriptionListRequests,
+} from '../page/prescription/repository/prescription_requests';
+import {
+  firstConfirmDetailRequests,
+  firstConfirmListRequests,
+  firstOrderListRequests,
+} from '../page/voucher/repository/voucher_requests';
 import { preloadRoute, type RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
@@ -40,6 +49,7 @@ const rows: readonly RouteRow[] = [
     () => import('./prescription_list_route'),
     (m, args) => <m.PrescriptionList args={args} />,
     (m) => new m.PrescriptionListBloc(),
+    { firstRequest: firstPrescriptionListRequests },
   ),
   route(
     'krva://flutter/page/prescription/prescriptionnew',
@@ -53,6 +63,7 @@ const rows: readonly RouteRow[] = [
     () => import('./prescription_details_route'),
     (m, args) => <m.PrescriptionDetails args={args} />,
     (m) => new m.PrescriptionDetailsBloc(),
+    { firstRequest: firstPrescriptionDetailsRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherlist',
@@ -60,6 +71,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_list_route'),
     (m, args) => <m.VoucherList args={args} />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstConfirmListRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucheradd',
@@ -72,12 +84,16 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/voucher/widget/voucher_edit'),
     (m, args) => <m.VoucherEdit args={args} />,
+    undefined,
+    { firstRequest: firstConfirmDetailRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherdetail',
     'map',
     () => import('../page/voucher/widget/voucher_detail'),
     (m, args) => <m.VoucherDetail args={args} />,
+    undefined,
+    { firstRequest: firstConfirmDetailRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherabout',
@@ -85,6 +101,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_about_route'),
     (m) => <m.VoucherAbout />,
     (m) => new m.VoucherAboutBloc(),
+    { firstRequest: firstOrderListRequests },
   ),
   route(
     'krva://flutter/page/voucher/vouchersearch',
@@ -92,6 +109,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_list_route'),
     (m, args) => <m.VoucherSearch args={args} />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstConfirmListRequests },
   ),
   route(
     'krva://flutter/page/mine/updateIntroduction',

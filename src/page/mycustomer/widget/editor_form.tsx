@@ -20,16 +20,7 @@ export const EDITOR_PICTURES: readonly string[] = [
   'assets/images/common_arrow.png',
 ];
 
-/**
- * The argument `key` as text: a text as it is, a number or boolean in its text form; absent for a
- * missing key, null, or any other kind of value.
- */
-export function argText(args: ArgMap | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
+export { argText } from '../../../utils/utils_route';
 
 /** Takes the keyboard focus off the page's text fields (the keyboard closes). */
 export function dropFocus(): void {

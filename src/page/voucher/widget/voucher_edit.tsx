@@ -10,7 +10,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { showConfirmDialog } from '../../../base/widget/confirm_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
-import { ConfirmItemDetailParam, ConfirmItemParams } from '../../../data/protocol/params/params';
+import { ConfirmItemParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -23,6 +23,7 @@ import { pickOrder, SaveBar, saveCheck, useConfirmWrites } from './voucher_form'
 import { appointmentText, checklistPaths, VOUCHER_ABOUT_URL } from './voucher_texts';
 import './voucher_pages.css';
 import { Logger } from '../../../utils/logger';
+import { detailQuery } from '../repository/voucher_requests';
 
 interface Editing {
   name: string;
@@ -63,9 +64,7 @@ export function VoucherEdit(props: { args?: ArgMap }) {
           },
       );
     });
-    const query = new ConfirmItemDetailParam();
-    query.visitNumber = visitNumber;
-    void bloc.getDetails(query);
+    void bloc.getDetails(detailQuery({ visitNumber }));
     return () => {
       subscription.unsubscribe();
       dialog.current?.close();
