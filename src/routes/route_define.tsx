@@ -10,6 +10,10 @@ import { ReplaySubject } from 'rxjs';
 import type { PatientDetailModel } from '../data/protocol/models/models';
 import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import {
+  firstPatientDetailRequests,
+  firstPatientListRequests,
+} from '../page/patient/repository/patient_requests';
+import {
   firstPrescriptionDetailsRequests,
   firstPrescriptionListRequests,
 } from '../page/prescription/repository/prescription_requests';
@@ -35,6 +39,7 @@ const rows: readonly RouteRow[] = [
     () => import('./patient_routes'),
     (m) => <m.PatientList />,
     (m) => new m.PatientListBloc(),
+    { firstRequest: firstPatientListRequests },
   ),
   route(
     'krva://flutter/patient/patientdetail',
@@ -42,6 +47,7 @@ const rows: readonly RouteRow[] = [
     () => import('./patient_routes'),
     (m, args) => <m.PatientDetail args={args} />,
     (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
+    { firstRequest: firstPatientDetailRequests },
   ),
   route(
     'krva://flutter/page/prescription/prescriptionlist',
