@@ -10,6 +10,12 @@ import { ReplaySubject } from 'rxjs';
 import type { PatientDetailModel } from '../data/protocol/models/models';
 import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import {
+  firstCustomerHomeRequests,
+  firstReviewListRequests,
+  firstReviewRecordRequests,
+  firstTrendListRequests,
+} from '../page/mycustomer/repository/customer_requests';
+import {
   firstPatientDetailRequests,
   firstPatientListRequests,
 } from '../page/patient/repository/patient_requests';
@@ -146,6 +152,8 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
     (m, args) => <m.CustomerHomepageTab args={args} />,
+    undefined,
+    { firstRequest: firstCustomerHomeRequests },
   ),
   route(
     'krva://flutter/page/customer/modifyRecordPage',
@@ -164,12 +172,16 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/customer_trend_list'),
     (m, args) => <m.CustomerTrendList args={args} />,
+    undefined,
+    { firstRequest: firstTrendListRequests },
   ),
   route(
     'krva://flutter/page/evaluationPlan/evaluationReviewList',
     'none',
     () => import('../page/evaluation_plan/widget/evaluation_review_tab'),
     (m) => <m.EvaluationReviewTab />,
+    undefined,
+    { firstRequest: firstReviewListRequests },
   ),
   route(
     'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
@@ -188,6 +200,8 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/evaluation_plan/widget/evaluation_review_record_page'),
     (m, args) => <m.EvaluationReviewRecordPage args={args} />,
+    undefined,
+    { firstRequest: firstReviewRecordRequests },
   ),
   route(
     'krva://flutter/page/customer/mycustomerHomePage',

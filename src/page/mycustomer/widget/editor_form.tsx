@@ -7,7 +7,6 @@ import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
-import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
