@@ -12,10 +12,9 @@ import {
 import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
 import { EvaluationReviewRecordParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_record_params';
 import { PageParams } from '../../../data/protocol/params/page_params';
-import { UserIdParams } from '../../../data/protocol/params/params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { UserIdParams } from '../../../data/protocol/params/query_params';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
-import { argText } from '../../../utils/utils_route';
 
 const read = (path: string, query: Record<string, unknown>): GetRequest => ({
   path,

@@ -19,7 +19,7 @@ export const EDITOR_PICTURES: readonly string[] = [
   'assets/images/common_arrow.png',
 ];
 
-export { argText } from '../../../utils/utils_route';
+export { argText } from '../../../platform/host_protocol';
 
 /** Takes the keyboard focus off the page's text fields (the keyboard closes). */
 export function dropFocus(): void {

@@ -3,7 +3,7 @@
  * requests, and the route table sends a page's first one ahead of its code as the page opens, so
  * both stay one and the same request.
  */
-import { IdParams, PatientListParams } from '../../../data/protocol/params/params';
+import { IdParams, PatientListParams } from '../../../data/protocol/params/query_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
 import { SpUtil } from '../../../utils/sp_util';

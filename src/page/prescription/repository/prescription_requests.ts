@@ -4,10 +4,9 @@
  * a page's first one ahead of its code as the page opens: both are made here, so they stay one
  * and the same request.
  */
-import { NewPatientListParams, VisitNumberParams } from '../../../data/protocol/params/params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { NewPatientListParams, VisitNumberParams } from '../../../data/protocol/params/query_params';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
-import { argText } from '../../../utils/utils_route';
 
 export const PRESCRIPTION_LIST_PATH = 'biz/general/prescriptionNotes/list';
 export const PRESCRIPTION_DETAIL_PATH = 'biz/general/prescriptionNotes/detail';

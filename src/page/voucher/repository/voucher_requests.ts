@@ -5,11 +5,14 @@
  * and the same request.
  */
 import { PageParams } from '../../../data/protocol/params/page_params';
-import { CheckParams, ConfirmItemDetailParam, ListPageParams } from '../../../data/protocol/params/params';
+import {
+  CheckParams,
+  ConfirmItemDetailParam,
+  ListPageParams,
+} from '../../../data/protocol/params/query_params';
 import type { JsonObject } from '../../../generated/json/json_reader';
 import type { ArgMap } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
-import { parseIsManger } from '../widget/voucher_texts';
 
 export const CONFIRMS = 'biz/general/v1/preoperativeConfirms';
 
@@ -27,6 +30,17 @@ export const orderListRequest = (query: JsonObject): GetRequest =>
   read('biz/assistant/v1/myOrders/preoperativeConfirms/page', query);
 /** One confirmation with its review log: a `ConfirmItemDetailParam` query. */
 export const confirmDetailRequest = (query: JsonObject): GetRequest => read(`${CONFIRMS}/detail`, query);
+
+/**
+ * "isManger" of the list and search pages: an integer, or a decimal text read as one; anything
+ * else (absent too) is 0, the staff list.
+ */
+export function parseIsManger(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return 0;
+  const n = Number.parseInt(value.trim(), 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
 
 /** What a confirmation list's load reads: the list's kind, its tab and the search's keyword. */
 export interface ConfirmListState {
