@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
+import { pageWarmUp } from '../base/widget/warm_up';
 import {
   emptyFilter,
   FiltrateCustomerParams,
@@ -20,6 +22,7 @@ import {
   usePageHandle,
 } from '../platform/page_container';
 import { DioUtil, type GetRequest } from '../utils/dio_util';
+import { NavigatorUtils } from '../utils/navigator_utils';
 import { RouteDefine } from './route_define';
 import { type ArgumentMode, type RouteRow, route } from './route_row';
 
@@ -209,6 +212,13 @@ async function push(url: string, args: ArgMap = {}) {
   });
 }
 
+/** An editor's empty form, telling each time it is laid out. */
+const laidOut = vi.fn();
+function Form() {
+  useLayoutEffect(() => laidOut(), []);
+  return <span>表单</span>;
+}
+
 describe('route rows', () => {
   it.each<[ArgumentMode, unknown, string]>([
     ['map', { a: '1' }, '{"a":"1"}'],
@@ -301,6 +311,39 @@ describe('route rows', () => {
     await expect(made.preload?.(intent)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
     expect(warmUp).toHaveBeenCalledTimes(runs);
+  });
+
+  it("an editor's preload ahead waits for one idle moment: its empty form is laid out as its code is in", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    laidOut.mockClear();
+    const editor = { ...testModule, warmUp: pageWarmUp('krva://flutter/e', () => <Form />) };
+    const rows = [
+      route(
+        'krva://flutter/l',
+        'none',
+        async () => testModule,
+        (m) => <m.BlocPage />,
+      ),
+      route(
+        'krva://flutter/e',
+        'none',
+        async () => editor,
+        () => <Form />,
+      ),
+    ];
+    try {
+      await start(rows, 'krva://flutter/l');
+      const stop = NavigatorUtils.preloadWhenIdle(['krva://flutter/e']);
+      expect(idle).toHaveLength(1);
+      for (const run of idle.splice(0)) run();
+      await vi.waitFor(() => expect(laidOut).toHaveBeenCalledTimes(1));
+      expect(idle).toEqual([]);
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   describe('first requests', () => {
