@@ -33,6 +33,8 @@ interface Case {
   code: string;
   /** Each first GET, with how often the page itself sends it. */
   gets: Record<string, number>;
+  /** GETs the page sends only once an answer is in, so after its code (counted, not timed). */
+  later?: readonly string[];
   /** A text of the page once its data is in. */
   shows: string;
 }
@@ -131,6 +133,47 @@ const CASES: Record<string, Case> = {
     gets: { 'biz/assistant/v1/myOrders/preoperativeConfirms/page?pageNum=1&pageSize=10': 1 },
     shows: '关联预约',
   },
+  'the practitioner picker': {
+    url: 'krva://flutter/page/voucher/distributiongpHomePage',
+    args: {},
+    code: '/src/page/mycustomer/widget/distribution_gp_home_page.tsx',
+    gets: {
+      'biz/assistant/v1/users/page?pageNum=1&pageSize=10&params[keyword]=&params[doctorStatus]=2': 1,
+    },
+    shows: '张立新',
+  },
+  'the label picker': {
+    url: 'krva://flutter/page/customer/customerTagHomePage',
+    args: { labels: '高血压' },
+    code: '/src/page/mycustomer/widget/customer_tag_home_page.tsx',
+    gets: { 'biz/general/v1/labels/customer/list?name=': 1 },
+    shows: '高血压',
+  },
+  "the staff member's label page": {
+    url: 'krva://flutter/page/mine/updateLabel',
+    args: { urlParams: ['高血压'] },
+    code: '/src/page/mine/widget/my_label_layout.tsx',
+    gets: { 'biz/v1/tags/reference/labels': 1 },
+    shows: '高血压',
+  },
+  'a service sheet': {
+    url: 'krva://flutter/page/workBench/ServiceSheetDetail',
+    args: { visitNumber: 'VS-1003', title: '服务商品跟诊单' },
+    code: '/src/page/work_bench/widget/create_service_sheet_layout.tsx',
+    gets: {
+      'biz/general/v1/users?id=1001': 1,
+      'biz/assistant/v1/serviceSheets/findByVisitNumber?visitNumber=VS-1003': 1,
+    },
+    later: ['biz/assistant/v1/serviceSheets/findByVisitNumber?visitNumber=VS-1003'],
+    shows: '服务商品跟诊单',
+  },
+  'the account deletion request': {
+    url: 'krva://flutter/page/delete_account/delete_account_page',
+    args: {},
+    code: '/src/page/delete_account/widget/delete_account_pages.tsx',
+    gets: { 'biz/general/v1/users?id=1001': 1 },
+    shows: '注销',
+  },
 };
 
 for (const [name, c] of Object.entries(CASES)) {
@@ -146,6 +189,7 @@ for (const [name, c] of Object.entries(CASES)) {
     expect(codeIn, `${c.code} was fetched`).toBeGreaterThan(-1);
     for (const [get, times] of Object.entries(c.gets)) {
       expect(count(gets(), get), get).toBe(times);
+      if (c.later?.includes(get)) continue;
       expect(log.indexOf(`get ${get}`), `${get} left before ${c.code} was in`).toBeLessThan(codeIn);
     }
     expect(host.consoleErrors).toEqual([]);

@@ -7,10 +7,14 @@
  * and, for a page under its own bloc, a fifth argument `(m) => new m.XBloc()`.
  */
 import { ReplaySubject } from 'rxjs';
+import { firstStaffRecordRequests } from '../api/staff_record_request';
 import type { PatientDetailModel } from '../data/protocol/models/models';
+import { firstLabelPageRequests } from '../page/mine/repository/mine_requests';
 import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import {
   firstCustomerHomeRequests,
+  firstLabelCatalogueRequests,
+  firstPractitionerListRequests,
   firstReviewListRequests,
   firstReviewRecordRequests,
   firstTrendListRequests,
@@ -134,12 +138,16 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mine/widget/my_label_layout'),
     (m, args) => <m.MyLabelLayout args={args} />,
+    undefined,
+    { firstRequest: firstLabelPageRequests },
   ),
   route(
     'krva://flutter/page/workBench/ServiceSheetDetail',
     'map',
     () => import('../page/work_bench/widget/create_service_sheet_layout'),
     (m, args) => <m.CreateServiceSheetLayout args={args} />,
+    undefined,
+    { firstRequest: firstStaffRecordRequests },
   ),
   route(
     'krva://flutterpage/workBench/selectSheetCategory',
@@ -222,6 +230,8 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/customer_tag_home_page'),
     (m, args) => <m.CustomerTagHomePage args={args} />,
+    undefined,
+    { firstRequest: firstLabelCatalogueRequests },
   ),
   route(
     'krva://flutter/page/voucher/distributiongpHomePage',
@@ -229,6 +239,7 @@ const rows: readonly RouteRow[] = [
     () => import('./distribution_gp_route'),
     (m) => <m.DistributionGPHomePage />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstPractitionerListRequests },
   ),
   route(
     'krva://flutter/page/customer/modifyBaseInfoPage',
@@ -271,6 +282,8 @@ const rows: readonly RouteRow[] = [
     'none',
     () => import('../page/delete_account/widget/delete_account_pages'),
     (m) => <m.DeleteAccountPage />,
+    undefined,
+    { firstRequest: firstStaffRecordRequests },
   ),
   route(
     'krva://flutter/page/delete_account/delete_account_finished_page',

@@ -16,18 +16,10 @@ export {
   ListPageParams,
   NewPatientListParams,
   PatientListParams,
+  TagNameParams,
   UserIdParams,
   VisitNumberParams,
 } from './query_params';
-
-/** Query of the label catalogue: "name" always. */
-export class TagNameParams {
-  name?: string;
-
-  toJson(): JsonObject {
-    return new JsonWriter().always('name', this.name).map;
-  }
-}
 
 /** Body of a new label: "label" always, as JSON text. */
 export class NewTagParams {

@@ -104,3 +104,12 @@ export class ListPageParams extends PageParams {
     return new JsonWriter(super.toJson()).always('params[keyword]', this.keyword ?? '').map;
   }
 }
+
+/** Query of the label catalogue: "name" always. */
+export class TagNameParams {
+  name?: string;
+
+  toJson(): JsonObject {
+    return new JsonWriter().always('name', this.name).map;
+  }
+}

@@ -1,6 +1,6 @@
 /**
- * The reads about one customer and its plans as the client sends them, and the queries of the
- * pages that show them, made from the pages' arguments. `EvaluationPlanRepository` sends these
+ * The reads about one customer and its plans, the practitioners and the label catalogue as the
+ * client sends them, and the queries of the pages that show them, made from the pages' arguments. `EvaluationPlanRepository` sends these
  * requests, and the route table sends a page's first ones ahead of its code as the page opens:
  * both are made here, so they stay one and the same request.
  */
@@ -12,7 +12,11 @@ import {
 import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
 import { EvaluationReviewRecordParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_record_params';
 import { PageParams } from '../../../data/protocol/params/page_params';
-import { UserIdParams } from '../../../data/protocol/params/query_params';
+import {
+  DistributionListPageParams,
+  TagNameParams,
+  UserIdParams,
+} from '../../../data/protocol/params/query_params';
 import { type ArgMap, argText } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
 
@@ -132,4 +136,42 @@ export function firstReviewRecordRequests(args: ArgMap | undefined): GetRequest[
 /** The review inbox's first request as it opens: page 1 of the pending tab, shown first, unfiltered. */
 export function firstReviewListRequests(): GetRequest[] {
   return [examineListRequest(false, examineListQuery(new EvaluationReviewFilterParams(), 1))];
+}
+
+/** One page of practitioners; `query` from `DistributionListPageParams.toJson`. */
+export const practitionerListRequest = (query: Record<string, unknown>) =>
+  read('biz/assistant/v1/users/page', query);
+
+/** A search of the label catalogue; `query` from `TagNameParams.toJson`. The data is a JSON list. */
+export function labelCatalogueRequest(query: Record<string, unknown>): GetRequest {
+  return { path: 'biz/general/v1/labels/customer/list', args: { queryParameters: query, dataType: 'list' } };
+}
+
+/** The practitioner picker's query of page `pageNum` under `keyword` (absent before any search). */
+export function practitionerListParams(
+  keyword: string | undefined,
+  pageNum: number,
+): DistributionListPageParams {
+  const params = new DistributionListPageParams();
+  params.pageNum = pageNum;
+  params.pageSize = 10;
+  params.keyword = keyword;
+  return params;
+}
+
+/** The label catalogue's query of a search for `name`. */
+export function labelCatalogueQuery(name: string): TagNameParams {
+  const params = new TagNameParams();
+  params.name = name;
+  return params;
+}
+
+/** The practitioner picker's first request as it opens: page 1, no search yet. */
+export function firstPractitionerListRequests(): GetRequest[] {
+  return [practitionerListRequest(practitionerListParams(undefined, 1).toJson())];
+}
+
+/** The label picker's first request as it opens: the whole catalogue (an empty search). */
+export function firstLabelCatalogueRequests(): GetRequest[] {
+  return [labelCatalogueRequest(labelCatalogueQuery('').toJson())];
 }
