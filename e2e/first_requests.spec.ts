@@ -174,6 +174,13 @@ const CASES: Record<string, Case> = {
     gets: { 'biz/general/v1/users?id=1001': 1 },
     shows: '注销',
   },
+  'the income-category picker': {
+    url: 'krva://flutterpage/workBench/selectSheetCategory',
+    args: {},
+    code: '/src/page/work_bench/widget/select_sheet_category.tsx',
+    gets: { 'biz/assistant/v1/serviceSheets/listIncomeStatisticsCategory': 1 },
+    shows: '选择项目分类',
+  },
 };
 
 for (const [name, c] of Object.entries(CASES)) {

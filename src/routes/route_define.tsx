@@ -32,6 +32,7 @@ import {
   firstConfirmListRequests,
   firstOrderListRequests,
 } from '../page/voucher/repository/voucher_requests';
+import { firstCategoryPickerRequests } from '../page/work_bench/repository/service_sheet_requests';
 import { preloadRoute, type RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
@@ -154,6 +155,8 @@ const rows: readonly RouteRow[] = [
     'dropped',
     () => import('../page/work_bench/widget/select_sheet_category'),
     (m) => <m.SelectSheetCategory />,
+    undefined,
+    { firstRequest: firstCategoryPickerRequests },
   ),
   route(
     'krva://flutter/page/customer/customerHomePageTab',
