@@ -6,9 +6,9 @@
  * the bloc that a `BlocProvider` holds above it. A new bloc is made for every opening and
  * disposed when that page closes.
  *
- * A page module may export `warmUp()`: a preload of the page ahead of a push (`'ahead'`) runs it
- * once the module is in, to get ready, while the opener is idle, what the page's first showing
- * needs besides its code.
+ * A page module may export `warmUp()`: a preload of the page ahead of a push (`'ahead'`, started
+ * at an idle moment of the opener) runs it as soon as the module is in, to get ready what the
+ * page's first showing needs besides its code.
  *
  * A row may name the first requests of its page (`firstRequest`, GETs that follow from the page's
  * arguments): when the host's "open" or a module push opens the page (`'opening'`), they are sent
