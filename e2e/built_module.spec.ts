@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
-import { LOGGED_IN_STORE, newPhoneContext } from './fixtures';
+import { LOGGED_IN_STORE, newPhoneContext, PROVIDER_URL } from './fixtures';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
 const SUB_PATH = '/apps/krv-assistant/screens/';
@@ -64,10 +64,14 @@ test.afterAll(async () => {
 });
 
 /**
- * A native host stand-in: keeps the store, opens the customer list once the module is ready
- * (nothing without a list URL).
+ * A native host stand-in: keeps the store, opens the customer list (or the page `listUrl` names,
+ * with `args`) once the module is ready (nothing without a list URL).
  */
-function nativeHost(config: { store: Record<string, string>; listUrl: string }) {
+function nativeHost(config: {
+  store: Record<string, string>;
+  listUrl: string;
+  args?: Record<string, unknown>;
+}) {
   const send = (message: unknown) => setTimeout(() => window.krvaReceive?.(JSON.stringify(message)), 0);
   window.krvaHost = {
     platform: 'android',
@@ -75,7 +79,7 @@ function nativeHost(config: { store: Record<string, string>; listUrl: string }) 
       const message = JSON.parse(json);
       if (message.kind === 'storeOpen') send({ kind: 'storeSnapshot', values: config.store });
       else if (message.kind === 'ready' && config.listUrl)
-        send({ kind: 'open', id: 'h1', url: config.listUrl, args: {} });
+        send({ kind: 'open', id: 'h1', url: config.listUrl, args: config.args ?? {} });
       else if (message.kind === 'push') send({ kind: 'pushResult', id: message.id, result: null });
     },
   };
@@ -147,4 +151,56 @@ test('the start page comes with the HTML: its chunk is fetched before the host o
     .toEqual([{ path: expect.stringMatching(new RegExp(`^${SUB_PATH}assets/`)), status: 200 }]);
   expect(served.filter((s) => s.status !== 200)).toEqual([]);
   await context.close();
+});
+
+test.describe('a page the host opens first sends its first GETs beside its code, each once', () => {
+  for (const [name, url, args, chunk, gets] of [
+    [
+      'the prescription list',
+      'krva://flutter/page/prescription/prescriptionlist',
+      {},
+      'prescription_list_route',
+      ['biz/general/prescriptionNotes/list?pageNum=1&pageSize=10'],
+    ],
+    [
+      "a customer's home page",
+      'krva://flutter/page/customer/customerHomePageTab',
+      { userId: 'u10001' },
+      'customer_homepage_tab',
+      [
+        'biz/general/v1/users/base?userId=u10001',
+        'biz/assistant/v1/customers/info?userId=u10001',
+        'biz/assistant/v1/customers/remark/page?pageNum=1&pageSize=10&params%5BuserId%5D=u10001',
+      ],
+    ],
+  ] as const) {
+    test(name, async ({ browser }) => {
+      const context = await newPhoneContext(browser);
+      await context.addInitScript(nativeHost, { listUrl: url, args, store: LOGGED_IN_STORE });
+      const page = await context.newPage();
+      // Each API GET as it leaves, and the page's chunk as it arrives, in order.
+      const log: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && request.url().startsWith(PROVIDER_URL))
+          log.push(`get ${request.url().slice(PROVIDER_URL.length)}`);
+      });
+      page.on('requestfinished', (request) => {
+        if (new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(request.url())) log.push('chunk');
+      });
+      await page.goto(`${origin}${SUB_PATH}index.html`);
+      await expect.poll(() => log.filter((l) => gets.some((g) => l === `get ${g}`)).length).toBe(gets.length);
+      await expect.poll(() => log.includes('chunk')).toBe(true);
+      await page.waitForTimeout(1000);
+      for (const get of gets) {
+        expect(
+          log.filter((l) => l === `get ${get}`),
+          get,
+        ).toHaveLength(1);
+        expect(log.indexOf(`get ${get}`), `${get} left before the page's chunk was in`).toBeLessThan(
+          log.indexOf('chunk'),
+        );
+      }
+      await context.close();
+    });
+  }
 });

@@ -23,6 +23,7 @@ import { Global } from './common/global';
 import { AppBinding } from './platform/app_binding';
 import { DeviceInfo } from './platform/device_info';
 import { HostBridge } from './platform/host_bridge';
+import { onIdle } from './platform/idle';
 import { PageContainer } from './platform/page_container';
 import { type GlobalPageObserver, PageObservers, type PageRoute } from './platform/page_observer';
 import { RouteDefine } from './routes/route_define';
@@ -157,15 +158,12 @@ export function main(): void {
   // Toasts, dialogs and popups render nothing until antd-mobile is given React 19's renderer:
   // our modules that open them bring it themselves (antd_ready.ts); it also loads when idle, off
   // the way to the first page, for any other caller.
-  setTimeout(() => {
-    const load = () => void import('./base/widget/antd_ready').catch(() => {});
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else load();
-  }, 1000);
+  setTimeout(() => onIdle(() => void import('./base/widget/antd_ready').catch(() => {})), 1000);
   PageObservers.addGlobal(new AppLifecycleObserver());
   AppBinding.ensureInitialized();
-  // The code of the page the host opens is fetched as its URL arrives, while the root is made.
-  HostBridge.instance.watchOpens((url) => RouteDefine.preload(url));
+  // The code of the page the host opens is fetched as its URL arrives, while the root is made, and
+  // its first requests leave beside it.
+  HostBridge.instance.watchOpens((url, args) => RouteDefine.preload(url, args));
   const container = document.getElementById('root');
   if (!container) return;
   void runWithToolkit(crateApp, container);

@@ -7,6 +7,7 @@ import { UserModel } from '../data/protocol/models/mine/user_model';
 import { RespModel } from '../data/protocol/models/models';
 import type { JsonMap } from '../generated/json/json_reader';
 import { DioUtil } from '../utils/dio_util';
+import { staffRecordRequest } from './staff_record_request';
 
 export class AccountApi {
   /**
@@ -15,10 +16,8 @@ export class AccountApi {
    * the wrong types fails, as a transport failure does.
    */
   static async getUserModel(id: string): Promise<RespModel<UserModel> | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', 'biz/general/v1/users', {
-      queryParameters: { id },
-      dataType: 'map',
-    });
+    const { path, args } = staffRecordRequest(id);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     if (resp.resultCode !== 0) return new RespModel<UserModel>(undefined, resp.resultCode);
     if (resp.data === undefined || resp.data === null) return undefined;
     return new RespModel(UserModel.fromJson(resp.data), 0);

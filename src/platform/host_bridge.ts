@@ -280,7 +280,7 @@ export class HostBridge {
   private readonly pendingPushes = new Map<string, (result: unknown) => void>();
   private readonly eventListeners = new Map<string, Set<Listener>>();
   private readonly openHandlers = new Set<(id: string, url: string, args: unknown) => void>();
-  private readonly openWatchers = new Set<(url: string) => void>();
+  private readonly openWatchers = new Set<(url: string, args: unknown) => void>();
   private readonly lifecycleHandlers = new Set<(state: 'foreground' | 'background') => void>();
   private readonly backHandlers = new Set<() => void>();
   private readonly queuedOpens: { id: string; url: string; args: unknown }[] = [];
@@ -342,10 +342,11 @@ export class HostBridge {
   }
 
   /**
-   * Registers a watcher told the URL of every page the host opens as it arrives, before any
-   * handler has opened it (to fetch the page's code early). Returns its remover.
+   * Registers a watcher told the URL and the arguments (as the host sent them, unchecked) of every
+   * page the host opens as it arrives, before any handler has opened it (to fetch the page's code
+   * and send its first requests early). Returns its remover.
    */
-  watchOpens(watcher: (url: string) => void): () => void {
+  watchOpens(watcher: (url: string, args: unknown) => void): () => void {
     this.openWatchers.add(watcher);
     return () => this.openWatchers.delete(watcher);
   }
@@ -370,7 +371,7 @@ export class HostBridge {
       case 'open':
         for (const watcher of [...this.openWatchers]) {
           try {
-            watcher(message.url);
+            watcher(message.url, message.args);
           } catch (error) {
             console.error(`watching the open of ${message.url} failed`, error);
           }

@@ -8,6 +8,17 @@
 
 export type ArgMap = Record<string, unknown>;
 
+/**
+ * The argument `key` as text: a text as it is, a number or boolean in its text form; absent for a
+ * missing key, null, or any other kind of value.
+ */
+export function argText(args: ArgMap | undefined, key: string): string | undefined {
+  const value = args?.[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
 export type Platform = 'android' | 'ios';
 
 /** Messages the module sends to the host. */

@@ -30,6 +30,7 @@ export { EdgeSwipeStrip } from './page_edge_swipe';
 export { type PageHandle, PageHandleProvider, usePageHandle, usePageVisibility } from './page_handle';
 export {
   PageNavigator,
+  type PreloadIntent,
   preloadRoute,
   type Route,
   type RouteFactory,

@@ -12,16 +12,23 @@ import type { PageHandle } from './page_handle';
 import { type GlobalPageObserver, PageObservers, type PageRoute } from './page_observer';
 import { followShownPage, notifyPage, safely } from './page_visibility';
 
+/**
+ * Why a page is preloaded:
+ * - 'opening': the host's "open" or a module push is opening the page now, with the route's
+ *   arguments: its code is fetched and its first requests are sent at once, beside that code (the
+ *   page takes their answers); no warm-up, the page itself is about to be made;
+ * - 'ahead': a shown page may open it later: its code is fetched and its warm-up runs (the caller
+ *   waits until the browser is idle); nothing is sent to the API.
+ */
+export type PreloadIntent = 'opening' | 'ahead';
+
 /** What the route table hands back for a route key: how to build the page. */
 export interface Route {
   readonly settings: RouteSettings;
   /** Makes the page. The container calls it once per opening and keeps what it returns. */
   build(): ReactNode;
-  /**
-   * Fetches the page's code ahead of an opening, if it is loaded apart, and with `warmUp` (the
-   * default) gets ready what the page's first showing needs besides; never rejects.
-   */
-  preload?(warmUp?: boolean): Promise<void>;
+  /** Gets the page ready for `intent` (see `PreloadIntent`); never rejects. */
+  preload?(intent: PreloadIntent): Promise<void>;
 }
 
 export interface RouteSettings {
@@ -127,6 +134,7 @@ export class PageStack {
       let element: ReactNode;
       try {
         route = this.routeFactory({ name: url, arguments: args }, uniqueId);
+        void route?.preload?.('opening');
         if (route) element = route.build();
       } catch (error) {
         return Promise.reject(error);
@@ -320,23 +328,28 @@ export const PageNavigator = {
     return HostBridge.instance.pushHostPage(url, argMapOrEmpty(args));
   },
 
-  /** Fetches the code of the module page `url` ahead of a push; nothing for other URLs. */
+  /** Fetches the code of the module page `url` ahead of a push, with its warm-up; nothing for other URLs. */
   preload(url: string): Promise<void> {
-    return activeStack ? preloadRoute(activeStack.routeFactory, url, true) : Promise.resolve();
+    return activeStack ? preloadRoute(activeStack.routeFactory, url, 'ahead') : Promise.resolve();
   },
 };
 
 /**
- * Fetches the code of the page `url` of `routeFactory` ahead of its opening, with its warm-up when
- * `warmUp`; nothing for a URL the factory does not know or a route that cannot be made (its
- * opening reports that). Never rejects.
+ * Preloads the page `url` of `routeFactory` for `intent`, with the arguments it opens with
+ * (`args`, for 'opening'); nothing for a URL the factory does not know or a route that cannot be
+ * made (its opening reports that). Never rejects.
  */
-export function preloadRoute(routeFactory: RouteFactory, url: string, warmUp: boolean): Promise<void> {
+export function preloadRoute(
+  routeFactory: RouteFactory,
+  url: string,
+  intent: PreloadIntent,
+  args?: unknown,
+): Promise<void> {
   let route: Route | undefined;
   try {
-    route = routeFactory({ name: url, arguments: undefined }, undefined);
+    route = routeFactory({ name: url, arguments: args }, undefined);
   } catch {
     route = undefined;
   }
-  return route?.preload?.(warmUp) ?? Promise.resolve();
+  return route?.preload?.(intent) ?? Promise.resolve();
 }

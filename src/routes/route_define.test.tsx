@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
+import { pageWarmUp } from '../base/widget/warm_up';
 import {
   emptyFilter,
   FiltrateCustomerParams,
@@ -11,8 +13,16 @@ import {
 import { customerListRequest } from '../page/mycustomer/repository/customer_list_request';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import type { ArgMap } from '../platform/host_protocol';
-import { PageContainer, PageNavigator, type RouteFactory, usePageHandle } from '../platform/page_container';
-import { DioUtil } from '../utils/dio_util';
+import {
+  PageContainer,
+  PageNavigator,
+  type PreloadIntent,
+  preloadRoute,
+  type RouteFactory,
+  usePageHandle,
+} from '../platform/page_container';
+import { DioUtil, type GetRequest } from '../utils/dio_util';
+import { NavigatorUtils } from '../utils/navigator_utils';
 import { RouteDefine } from './route_define';
 import { type ArgumentMode, type RouteRow, route } from './route_row';
 
@@ -202,6 +212,13 @@ async function push(url: string, args: ArgMap = {}) {
   });
 }
 
+/** An editor's empty form, telling each time it is laid out. */
+const laidOut = vi.fn();
+function Form() {
+  useLayoutEffect(() => laidOut(), []);
+  return <span>表单</span>;
+}
+
 describe('route rows', () => {
   it.each<[ArgumentMode, unknown, string]>([
     ['map', { a: '1' }, '{"a":"1"}'],
@@ -275,50 +292,133 @@ describe('route rows', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => void, boolean | undefined, number]>([
-    ['a module with a warm-up runs it', () => {}, undefined, 1],
+  it.each<[string, () => void, PreloadIntent, number]>([
+    ['a module with a warm-up runs it', () => {}, 'ahead', 1],
     [
       'a module whose warm-up throws still resolves',
       () => {
         throw new Error('warm-up failed');
       },
-      true,
+      'ahead',
       1,
     ],
-    ['a preload of a page about to open runs none', () => {}, false, 0],
-  ])('a preload loads the module once, then runs its warm-up: %s', async (_name, body, warm, runs) => {
+    ['a preload of a page opening now runs none', () => {}, 'opening', 0],
+  ])('a preload loads the module once, then runs its warm-up: %s', async (_name, body, intent, runs) => {
     const warmUp = vi.fn(body);
     const load = vi.fn(async () => ({ ...testModule, warmUp }));
     const [, builder] = route('krva://flutter/w', 'none', load, (m) => <m.BlocPage />);
     const made = builder({ name: 'krva://flutter/w', arguments: undefined }, undefined);
-    await expect(made.preload?.(warm)).resolves.toBeUndefined();
+    await expect(made.preload?.(intent)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
     expect(warmUp).toHaveBeenCalledTimes(runs);
   });
 
-  it('a row naming its first request sends it at once when the page is about to open, not ahead of a push', async () => {
-    const prefetch = vi.spyOn(DioUtil.instance, 'prefetch').mockImplementation(() => {});
-    const first = { path: 'biz/first', args: { queryParameters: { pageNum: 1 }, dataType: 'map' as const } };
-    const [, builder] = route(
-      'krva://flutter/f',
-      'none',
-      async () => testModule,
-      (m) => <m.BlocPage />,
-      undefined,
-      { firstRequest: () => first },
-    );
-    const made = builder({ name: 'krva://flutter/f', arguments: undefined }, undefined);
-    void made.preload?.(true);
-    expect(prefetch).not.toHaveBeenCalled();
-    // At once, before the page's code is in.
-    const coming = made.preload?.(false);
-    expect(prefetch).toHaveBeenCalledWith('biz/first', first.args);
-    await coming;
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    prefetch.mockRestore();
+  it("an editor's preload ahead waits for one idle moment: its empty form is laid out as its code is in", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    laidOut.mockClear();
+    const editor = { ...testModule, warmUp: pageWarmUp('krva://flutter/e', () => <Form />) };
+    const rows = [
+      route(
+        'krva://flutter/l',
+        'none',
+        async () => testModule,
+        (m) => <m.BlocPage />,
+      ),
+      route(
+        'krva://flutter/e',
+        'none',
+        async () => editor,
+        () => <Form />,
+      ),
+    ];
+    try {
+      await start(rows, 'krva://flutter/l');
+      const stop = NavigatorUtils.preloadWhenIdle(['krva://flutter/e']);
+      expect(idle).toHaveLength(1);
+      for (const run of idle.splice(0)) run();
+      await vi.waitFor(() => expect(laidOut).toHaveBeenCalledTimes(1));
+      expect(idle).toEqual([]);
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
-  it("the customer list's row sends the list's own first request ahead", () => {
+  describe('first requests', () => {
+    const firstOf = (args: ArgMap | undefined): GetRequest[] =>
+      typeof args?.id === 'string'
+        ? [
+            { path: 'biz/one', args: { queryParameters: { id: args.id }, dataType: 'map' } },
+            { path: 'biz/two', args: { queryParameters: { pageNum: 1, id: args.id } } },
+          ]
+        : [];
+    let prefetch: MockInstance<DioUtil['prefetch']>;
+    let load: MockInstance<() => Promise<typeof testModule>>;
+    const rowOf = (mode: ArgumentMode = 'map') => {
+      const loader = vi.fn(async () => testModule);
+      load = loader;
+      return route('krva://flutter/f', mode, loader, (m, a) => <m.ArgsPage args={a} />, undefined, {
+        firstRequest: firstOf,
+      });
+    };
+    const sent = () => prefetch.mock.calls.map(([path, args]) => [path, args?.queryParameters]);
+
+    beforeEach(() => {
+      prefetch = vi.spyOn(DioUtil.instance, 'prefetch').mockImplementation(() => {});
+    });
+    afterEach(() => prefetch.mockRestore());
+
+    it('leave at once as the page opens, every one, made from its arguments, beside its code', () => {
+      const [, builder] = rowOf();
+      void builder({ name: 'krva://flutter/f', arguments: { id: 'x1' } }, undefined).preload?.('opening');
+      expect(sent()).toEqual([
+        ['biz/one', { id: 'x1' }],
+        ['biz/two', { pageNum: 1, id: 'x1' }],
+      ]);
+      // Sent before the page's code is in: its load has only begun.
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, ArgumentMode, unknown]>([
+      ['a preload ahead of a push', 'map', { id: 'x1' }],
+      ['arguments the row refuses', 'map', ['x1']],
+      ['arguments that ask for nothing', 'map', {}],
+      ['a row that hands its page no arguments', 'none', { id: 'x1' }],
+    ])('are not sent for %s', async (name, mode, args) => {
+      const [, builder] = rowOf(mode);
+      const made = builder({ name: 'krva://flutter/f', arguments: args }, undefined);
+      await made.preload?.(name.startsWith('a preload ahead') ? 'ahead' : 'opening');
+      expect(prefetch).not.toHaveBeenCalled();
+    });
+
+    it("leave with the host's open and with a module push, once each, with their arguments", async () => {
+      const rows = [rowOf()];
+      render(<PageContainer routeFactory={factoryOf(rows)} transitionMs={0} />);
+      const stop = HostBridge.instance.watchOpens((url, args) =>
+        preloadRoute(factoryOf(rows), url, 'opening', args),
+      );
+      await act(async () =>
+        transport.deliver({ kind: 'open', id: 'h1', url: 'krva://flutter/f', args: { id: 'h' } }),
+      );
+      expect(screen.getByText('{"id":"h"}')).toBeInTheDocument();
+      expect(sent()).toEqual([
+        ['biz/one', { id: 'h' }],
+        ['biz/two', { pageNum: 1, id: 'h' }],
+      ]);
+      prefetch.mockClear();
+      await push('krva://flutter/f', { id: 'p' });
+      expect(screen.getByText('{"id":"p"}')).toBeInTheDocument();
+      expect(sent()).toEqual([
+        ['biz/one', { id: 'p' }],
+        ['biz/two', { pageNum: 1, id: 'p' }],
+      ]);
+      stop();
+    });
+  });
+
+  it("the customer list's row sends the list's own first request as the host opens it", () => {
     const prefetch = vi.spyOn(DioUtil.instance, 'prefetch').mockImplementation(() => {});
     RouteDefine.preload('krva://flutter/page/customer/mycustomerHomePage');
     const { path, args } = customerListRequest(FiltrateCustomerParams.of(emptyFilter(), 1).toJson());
@@ -341,7 +441,7 @@ describe('route rows', () => {
     expect(warmUp).not.toHaveBeenCalled();
     // The page has had its first showing: a later preload (another list preloading it) lays out
     // no second copy.
-    await rows[0][1]({ name: 'krva://flutter/t', arguments: undefined }, undefined).preload?.(true);
+    await rows[0][1]({ name: 'krva://flutter/t', arguments: undefined }, undefined).preload?.('ahead');
     expect(warmUp).not.toHaveBeenCalled();
     const [, plain] = route(
       'krva://flutter/p',
@@ -350,7 +450,7 @@ describe('route rows', () => {
       (m) => <m.BlocPage />,
     );
     await expect(
-      plain({ name: 'krva://flutter/p', arguments: undefined }, undefined).preload?.(),
+      plain({ name: 'krva://flutter/p', arguments: undefined }, undefined).preload?.('ahead'),
     ).resolves.toBeUndefined();
   });
 

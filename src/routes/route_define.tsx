@@ -7,8 +7,32 @@
  * and, for a page under its own bloc, a fifth argument `(m) => new m.XBloc()`.
  */
 import { ReplaySubject } from 'rxjs';
+import { firstStaffRecordRequests } from '../api/staff_record_request';
 import type { PatientDetailModel } from '../data/protocol/models/models';
+import { firstLabelPageRequests } from '../page/mine/repository/mine_requests';
 import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
+import {
+  firstCustomerHomeRequests,
+  firstLabelCatalogueRequests,
+  firstPractitionerListRequests,
+  firstReviewListRequests,
+  firstReviewRecordRequests,
+  firstTrendListRequests,
+} from '../page/mycustomer/repository/customer_requests';
+import {
+  firstPatientDetailRequests,
+  firstPatientListRequests,
+} from '../page/patient/repository/patient_requests';
+import {
+  firstPrescriptionDetailsRequests,
+  firstPrescriptionListRequests,
+} from '../page/prescription/repository/prescription_requests';
+import {
+  firstConfirmDetailRequests,
+  firstConfirmListRequests,
+  firstOrderListRequests,
+} from '../page/voucher/repository/voucher_requests';
+import { firstCategoryPickerRequests } from '../page/work_bench/repository/service_sheet_requests';
 import { preloadRoute, type RouteFactory } from '../platform/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
@@ -26,6 +50,7 @@ const rows: readonly RouteRow[] = [
     () => import('./patient_routes'),
     (m) => <m.PatientList />,
     (m) => new m.PatientListBloc(),
+    { firstRequest: firstPatientListRequests },
   ),
   route(
     'krva://flutter/patient/patientdetail',
@@ -33,6 +58,7 @@ const rows: readonly RouteRow[] = [
     () => import('./patient_routes'),
     (m, args) => <m.PatientDetail args={args} />,
     (m) => new m.PatientDetailBloc(new ReplaySubject<PatientDetailModel>(1), new m.PatientRepository()),
+    { firstRequest: firstPatientDetailRequests },
   ),
   route(
     'krva://flutter/page/prescription/prescriptionlist',
@@ -40,6 +66,7 @@ const rows: readonly RouteRow[] = [
     () => import('./prescription_list_route'),
     (m, args) => <m.PrescriptionList args={args} />,
     (m) => new m.PrescriptionListBloc(),
+    { firstRequest: firstPrescriptionListRequests },
   ),
   route(
     'krva://flutter/page/prescription/prescriptionnew',
@@ -53,6 +80,7 @@ const rows: readonly RouteRow[] = [
     () => import('./prescription_details_route'),
     (m, args) => <m.PrescriptionDetails args={args} />,
     (m) => new m.PrescriptionDetailsBloc(),
+    { firstRequest: firstPrescriptionDetailsRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherlist',
@@ -60,6 +88,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_list_route'),
     (m, args) => <m.VoucherList args={args} />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstConfirmListRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucheradd',
@@ -72,12 +101,16 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/voucher/widget/voucher_edit'),
     (m, args) => <m.VoucherEdit args={args} />,
+    undefined,
+    { firstRequest: firstConfirmDetailRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherdetail',
     'map',
     () => import('../page/voucher/widget/voucher_detail'),
     (m, args) => <m.VoucherDetail args={args} />,
+    undefined,
+    { firstRequest: firstConfirmDetailRequests },
   ),
   route(
     'krva://flutter/page/voucher/voucherabout',
@@ -85,6 +118,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_about_route'),
     (m) => <m.VoucherAbout />,
     (m) => new m.VoucherAboutBloc(),
+    { firstRequest: firstOrderListRequests },
   ),
   route(
     'krva://flutter/page/voucher/vouchersearch',
@@ -92,6 +126,7 @@ const rows: readonly RouteRow[] = [
     () => import('./voucher_list_route'),
     (m, args) => <m.VoucherSearch args={args} />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstConfirmListRequests },
   ),
   route(
     'krva://flutter/page/mine/updateIntroduction',
@@ -104,24 +139,32 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mine/widget/my_label_layout'),
     (m, args) => <m.MyLabelLayout args={args} />,
+    undefined,
+    { firstRequest: firstLabelPageRequests },
   ),
   route(
     'krva://flutter/page/workBench/ServiceSheetDetail',
     'map',
     () => import('../page/work_bench/widget/create_service_sheet_layout'),
     (m, args) => <m.CreateServiceSheetLayout args={args} />,
+    undefined,
+    { firstRequest: firstStaffRecordRequests },
   ),
   route(
     'krva://flutterpage/workBench/selectSheetCategory',
     'dropped',
     () => import('../page/work_bench/widget/select_sheet_category'),
     (m) => <m.SelectSheetCategory />,
+    undefined,
+    { firstRequest: firstCategoryPickerRequests },
   ),
   route(
     'krva://flutter/page/customer/customerHomePageTab',
     'map',
     () => import('../page/mycustomer/widget/customer_homepage_tab'),
     (m, args) => <m.CustomerHomepageTab args={args} />,
+    undefined,
+    { firstRequest: firstCustomerHomeRequests },
   ),
   route(
     'krva://flutter/page/customer/modifyRecordPage',
@@ -140,12 +183,16 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/customer_trend_list'),
     (m, args) => <m.CustomerTrendList args={args} />,
+    undefined,
+    { firstRequest: firstTrendListRequests },
   ),
   route(
     'krva://flutter/page/evaluationPlan/evaluationReviewList',
     'none',
     () => import('../page/evaluation_plan/widget/evaluation_review_tab'),
     (m) => <m.EvaluationReviewTab />,
+    undefined,
+    { firstRequest: firstReviewListRequests },
   ),
   route(
     'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
@@ -164,6 +211,8 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/evaluation_plan/widget/evaluation_review_record_page'),
     (m, args) => <m.EvaluationReviewRecordPage args={args} />,
+    undefined,
+    { firstRequest: firstReviewRecordRequests },
   ),
   route(
     'krva://flutter/page/customer/mycustomerHomePage',
@@ -171,7 +220,7 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/my_customer_home_page'),
     (m) => <m.MyCustomerHomePage />,
     undefined,
-    { firstRequest: firstCustomerListRequest },
+    { firstRequest: () => [firstCustomerListRequest()] },
   ),
   route(
     'krva://flutter/page/customer/customerFiltrateHomePage',
@@ -184,6 +233,8 @@ const rows: readonly RouteRow[] = [
     'map',
     () => import('../page/mycustomer/widget/customer_tag_home_page'),
     (m, args) => <m.CustomerTagHomePage args={args} />,
+    undefined,
+    { firstRequest: firstLabelCatalogueRequests },
   ),
   route(
     'krva://flutter/page/voucher/distributiongpHomePage',
@@ -191,6 +242,7 @@ const rows: readonly RouteRow[] = [
     () => import('./distribution_gp_route'),
     (m) => <m.DistributionGPHomePage />,
     (m) => new m.VoucherListBloc(),
+    { firstRequest: firstPractitionerListRequests },
   ),
   route(
     'krva://flutter/page/customer/modifyBaseInfoPage',
@@ -233,6 +285,8 @@ const rows: readonly RouteRow[] = [
     'none',
     () => import('../page/delete_account/widget/delete_account_pages'),
     (m) => <m.DeleteAccountPage />,
+    undefined,
+    { firstRequest: firstStaffRecordRequests },
   ),
   route(
     'krva://flutter/page/delete_account/delete_account_finished_page',
@@ -272,11 +326,11 @@ export class RouteDefine {
     RouteDefine.routerMap.get(settings.name)?.(settings, uniqueId);
 
   /**
-   * Fetches the code of the page `url` that is about to open (nothing else: the page is made at
-   * once); nothing for a URL the table does not hold or a route that cannot be made (its opening
-   * reports that).
+   * The host is opening the page `url` with `args`: fetches its code and sends its first requests
+   * (no warm-up: the page is made at once); nothing for a URL the table does not hold or a route
+   * that cannot be made (its opening reports that).
    */
-  static preload(url: string): void {
-    void preloadRoute(RouteDefine.routeFactory, url, false);
+  static preload(url: string, args?: unknown): void {
+    void preloadRoute(RouteDefine.routeFactory, url, 'opening', args);
   }
 }

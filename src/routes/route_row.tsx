@@ -6,20 +6,21 @@
  * the bloc that a `BlocProvider` holds above it. A new bloc is made for every opening and
  * disposed when that page closes.
  *
- * A page module may export `warmUp()`: a preload of the page ahead of a push runs it once the
- * module is in, to get ready, while the opener is idle, what the page's first showing needs
- * besides its code.
+ * A page module may export `warmUp()`: a preload of the page ahead of a push (`'ahead'`, started
+ * at an idle moment of the opener) runs it as soon as the module is in, to get ready what the
+ * page's first showing needs besides its code.
  *
- * A row may name the first request of its page (`firstRequest`, a GET): when the host is about to
- * open the page, that request is sent at once, beside the page's code, and the page's own first
- * request takes its answer (`DioUtil.prefetch`).
+ * A row may name the first requests of its page (`firstRequest`, GETs that follow from the page's
+ * arguments): when the host's "open" or a module push opens the page (`'opening'`), they are sent
+ * at once, beside the page's code, and the page's own first requests take their answers
+ * (`DioUtil.prefetch`).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
 import type { ArgMap } from '../platform/host_protocol';
-import type { Route, RouteSettings } from '../platform/page_container';
-import { DioUtil, type RequestArgs } from '../utils/dio_util';
+import type { PreloadIntent, Route, RouteSettings } from '../platform/page_container';
+import { DioUtil, type GetRequest } from '../utils/dio_util';
 
 /**
  * How a row hands the arguments of the route settings to its page:
@@ -45,8 +46,20 @@ function checkArguments(key: string, value: unknown): ArgMap | undefined {
 }
 
 export interface RowOptions {
-  /** The GET the page sends first as it opens, the same every time. */
-  firstRequest?: () => { path: string; args: RequestArgs };
+  /**
+   * The GETs the page sends first as it opens with `args` (as the row hands them to the page),
+   * each exactly as the page's own code sends it: made by the same functions its repository
+   * calls. Empty when the arguments give the page nothing to ask for at once.
+   */
+  firstRequest?: (args: ArgMap | undefined) => readonly GetRequest[];
+}
+
+/** The arguments a row of `mode` hands its page; throws when they are not what it takes. */
+function pageArgs(key: string, mode: ArgumentMode, value: unknown): ArgMap | undefined {
+  if (mode === 'textMap') return checkArguments(key, value) ?? {};
+  if (mode === 'map') return checkArguments(key, value);
+  if (mode === 'dropped') checkArguments(key, value);
+  return undefined;
 }
 
 /**
@@ -80,13 +93,22 @@ export function route<M>(
     );
     return loading;
   };
-  const preload = (warmUp = true): Promise<void> => {
-    // The host is about to open the page: its first request leaves now, while its code comes.
-    const first = warmUp ? undefined : options.firstRequest?.();
-    if (first) DioUtil.instance.prefetch(first.path, first.args);
+  /** The page is opening now with `args`: its first requests leave while its code comes. */
+  const sendFirstRequests = (args: unknown): void => {
+    if (!options.firstRequest) return;
+    try {
+      for (const first of options.firstRequest(pageArgs(key, mode, args))) {
+        DioUtil.instance.prefetch(first.path, first.args);
+      }
+    } catch {
+      // Arguments the page refuses: its opening reports them, and the page sends nothing.
+    }
+  };
+  const preload = (settings: RouteSettings, intent: PreloadIntent): Promise<void> => {
+    if (intent === 'opening') sendFirstRequests(settings.arguments);
     return loaded()
       .then((module) => {
-        if (warmUp && !made) (module as { warmUp?(): void }).warmUp?.();
+        if (intent === 'ahead' && !made) (module as { warmUp?(): void }).warmUp?.();
       })
       .catch(() => {});
   };
@@ -103,18 +125,15 @@ export function route<M>(
 
   const builder: RouteBuilder = (settings) => {
     // Only the text-map form reads its arguments when the route is built.
-    const built = mode === 'textMap' ? (checkArguments(key, settings.arguments) ?? {}) : undefined;
+    const built = mode === 'textMap' ? pageArgs(key, mode, settings.arguments) : undefined;
     return {
       settings,
       build(): ReactNode {
-        let args: ArgMap | undefined;
-        if (mode === 'textMap') args = built;
-        else if (mode === 'map') args = checkArguments(key, settings.arguments);
-        else if (mode === 'dropped') checkArguments(key, settings.arguments);
+        const args = mode === 'textMap' ? built : pageArgs(key, mode, settings.arguments);
         const promise = loaded();
         return <RoutePage<M> loaded={promise} ready={ready} make={make} args={args} />;
       },
-      preload,
+      preload: (intent) => preload(settings, intent),
     };
   };
   return [key, builder];

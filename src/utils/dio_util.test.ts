@@ -454,6 +454,70 @@ describe('a GET sent ahead (prefetch)', () => {
     vi.restoreAllMocks();
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['the keys in another order', { pageNum: 1, pageSize: 10 }, { pageSize: 10, pageNum: 1 }],
+    [
+      'filter keys in another order',
+      { pageNum: 1, pageSize: 10, 'params[status]': 0, 'params[keyword]': '' },
+      { 'params[keyword]': '', pageSize: 10, 'params[status]': 0, pageNum: 1 },
+    ],
+    ['a number and its text', { pageNum: 1, pageSize: 10 }, { pageNum: '1', pageSize: '10' }],
+    ['an absent value and no key', { pageNum: 1, patientName: undefined }, { pageNum: 1 }],
+    ['a list in its order', { id: ['a', 'b'], n: 1 }, { n: 1, id: ['a', 'b'] }],
+  ])('is taken by a request with the same query on the wire: %s', async (_name, sent, asked) => {
+    answer(200, OK);
+    DioUtil.instance.prefetch('biz/list', { queryParameters: sent, dataType: 'map' });
+    await DioUtil.request('GET', 'biz/list', { queryParameters: asked, dataType: 'map' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('is not taken by a list whose items come in another order', async () => {
+    answer(200, OK);
+    DioUtil.instance.prefetch('biz/list', { queryParameters: { id: ['a', 'b'] } });
+    await DioUtil.request('GET', 'biz/list', { queryParameters: { id: ['b', 'a'] } });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('keeps several GETs side by side, each taken once by its own request, in any order', async () => {
+    server.use(
+      http.get(`${BASE}*`, ({ request }) => {
+        seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: '' });
+        return HttpResponse.json({ resultCode: 0, data: { path: new URL(request.url).pathname } });
+      }),
+    );
+    const paths = ['biz/a', 'biz/b', 'biz/c'];
+    for (const path of paths) DioUtil.instance.prefetch(path, { queryParameters: query, dataType: 'map' });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    const answers = await Promise.all(
+      [...paths]
+        .reverse()
+        .map((path) => DioUtil.request('GET', path, { queryParameters: query, dataType: 'map' })),
+    );
+    expect(answers.map((a) => (a.data as { path: string }).path)).toEqual(['/biz/c', '/biz/b', '/biz/a']);
+    expect(seen).toHaveLength(3);
+    // Each was taken: asking again sends.
+    await DioUtil.request('GET', 'biz/b', { queryParameters: query, dataType: 'map' });
+    expect(seen).toHaveLength(4);
+  });
+
+  it('a second prefetch of a GET still kept replaces it; its first answer is taken by no one', async () => {
+    let n = 0;
+    server.use(
+      http.get(`${BASE}*`, ({ request }) => {
+        seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: '' });
+        n += 1;
+        return HttpResponse.json({ resultCode: 0, data: { n } });
+      }),
+    );
+    DioUtil.instance.prefetch('biz/list', { queryParameters: query, dataType: 'map' });
+    DioUtil.instance.prefetch('biz/list', { queryParameters: { pageSize: 10, pageNum: 1 }, dataType: 'map' });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    const taken = await DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+    expect(taken.data).toEqual({ n: 2 });
+    await DioUtil.request('GET', 'biz/list', { queryParameters: query, dataType: 'map' });
+    expect(seen).toHaveLength(3);
+  });
+
   it('hands its failure to the request that takes it, and one never taken fails no one', async () => {
     answer(500, 'down');
     const unhandled = vi.fn();

@@ -29,9 +29,9 @@
  * The base URL comes with the options and the signing settings with `setConfig`: the client reads
  * no start-up statics of its own.
  *
- * `prefetch` sends a GET ahead of the code that will ask for it (the first page of a page the host
- * is opening): the first identical `request` soon after takes that exchange's outcome instead of
- * sending again.
+ * `prefetch` sends a GET ahead of the code that will ask for it (the first requests of a page the
+ * host or a push is opening): the first identical `request` soon after takes that exchange's
+ * outcome instead of sending again.
  */
 import { textForm } from './api_util';
 import { BaseResp } from './base_resp';
@@ -73,6 +73,12 @@ export interface RequestArgs {
   /** Appended to the URL; a list value is sent as the key repeated once per item. */
   queryParameters?: Record<string, unknown>;
   dataType?: DataType;
+}
+
+/** A GET as a page's code sends it, path and arguments: what a prefetch sends ahead of that code. */
+export interface GetRequest {
+  readonly path: string;
+  readonly args: RequestArgs;
 }
 
 export interface UploadArgs {
@@ -215,8 +221,8 @@ export class DioUtil {
   readonly interceptors!: HttpInterceptor<DioRequest>[];
   readonly client!: HttpClient<DioRequest>;
   private signer: CustomInterceptors | undefined;
-  /** The GET sent ahead of its caller (see `prefetch`), until it is taken. */
-  private kept: { key: string; until: number; answer: Promise<BaseResp<unknown>> } | undefined;
+  /** The GETs sent ahead of their callers (see `prefetch`), by request key, until each is taken. */
+  private readonly kept = new Map<string, { until: number; answer: Promise<BaseResp<unknown>> }>();
 
   constructor() {
     if (DioUtil._singleton) {
@@ -283,41 +289,60 @@ export class DioUtil {
 
   /**
    * Sends the GET of `path` with `args` now (never with the loading overlay) and keeps its outcome
-   * for the next `request` of the same GET (same path, query, data type, base URL and stored log-in
-   * token, without the overlay) within `PREFETCH_KEEP_MS`: that request takes the outcome, answer
-   * or failure, instead of sending again. An outcome is taken once; a later prefetch replaces one
-   * not taken.
+   * for the next `request` of the same GET within `PREFETCH_KEEP_MS`: that request takes the
+   * outcome, answer or failure, instead of sending again. It is the same GET when it is sent
+   * without the overlay, to the same path, base URL and data type, under the same stored log-in
+   * token, with the same query on the wire (the pairs `serializeQuery` writes, in any order of
+   * their keys: an absent or null value is no pair, 1 and "1" are one pair, a list's items keep
+   * their order) and the same data. Each GET is kept apart (several first requests of one page
+   * wait side by side); each outcome is taken once, and a prefetch of a GET still kept replaces it.
    */
   prefetch(path: string, args: RequestArgs = {}): void {
     const given: RequestArgs = { ...args, isShowLoading: false };
     const answer = this.exchange<unknown>('GET', path, given);
     // Nobody may take it: its failure is then no one's.
     answer.catch(() => {});
-    this.kept = { key: this.keyOf(path, given), until: Date.now() + DioUtil.PREFETCH_KEEP_MS, answer };
+    this.dropExpired();
+    this.kept.set(this.keyOf(path, given), { until: Date.now() + DioUtil.PREFETCH_KEEP_MS, answer });
+  }
+
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [key, kept] of this.kept) if (kept.until < now) this.kept.delete(key);
   }
 
   private keyOf(path: string, args: RequestArgs): string {
+    // The query's pairs as the wire carries them, sorted by key (a key's own items stay in order).
+    const pairs = serializeQuery(args.queryParameters).split('&');
+    const keyOfPair = (pair: string) => pair.slice(0, pair.indexOf('='));
+    const query = pairs
+      .map((pair, index) => ({ pair, index }))
+      .sort((a, b) => {
+        const ka = keyOfPair(a.pair);
+        const kb = keyOfPair(b.pair);
+        return ka < kb ? -1 : ka > kb ? 1 : a.index - b.index;
+      })
+      .map((p) => p.pair)
+      .join('&');
     return JSON.stringify([
       this.options.baseUrl,
       SpUtil.getString('key_token'),
       path,
-      args.queryParameters,
+      query,
       args.dataType ?? 'any',
       args.data,
     ]);
   }
 
   request<T = unknown>(method: HttpMethod, path: string, args: RequestArgs = {}): Promise<BaseResp<T>> {
-    const kept = this.kept;
-    if (
-      kept &&
-      method === 'GET' &&
-      args.isShowLoading !== true &&
-      kept.until >= Date.now() &&
-      kept.key === this.keyOf(path, args)
-    ) {
-      this.kept = undefined;
-      return kept.answer as Promise<BaseResp<T>>;
+    if (method === 'GET' && args.isShowLoading !== true && this.kept.size > 0) {
+      this.dropExpired();
+      const key = this.keyOf(path, args);
+      const kept = this.kept.get(key);
+      if (kept) {
+        this.kept.delete(key);
+        return kept.answer as Promise<BaseResp<T>>;
+      }
     }
     return this.exchange<T>(method, path, args);
   }

@@ -4,6 +4,7 @@
  */
 import { OwnServers } from '../common/own_servers';
 import type { ArgMap } from '../platform/host_protocol';
+import { onIdle } from '../platform/idle';
 import { PageNavigator } from '../platform/page_container';
 import { SpUtil } from './sp_util';
 import { UrlUtil } from './url_util';
@@ -49,21 +50,16 @@ export class NavigatorUtils {
   }
 
   /**
-   * Fetches the code of the module pages among `urls` (pages a tap on the shown page opens) once
-   * the browser is idle, so that their first opening does not wait for it. Yields a canceller.
+   * Fetches the code of the module pages among `urls` (pages a tap on the shown page opens) at the
+   * browser's next idle moment, so that their first opening does not wait for it; each page's
+   * warm-up runs as its code is in, without a second wait. Yields a canceller.
    */
   static preloadWhenIdle(urls: readonly string[]): () => void {
-    const run = () => {
+    return onIdle(() => {
       for (const url of urls) {
         if (url.startsWith('krva://flutter')) void PageNavigator.preload(Utils.extractRouterPagePath(url));
       }
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(run, 300);
-    return () => clearTimeout(timer);
+    });
   }
 
   /**

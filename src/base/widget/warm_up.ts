@@ -9,24 +9,16 @@ import { createRoot } from 'react-dom/client';
 import { type PageHandle, PageHandleProvider } from '../../platform/page_container';
 import { assetUrl } from '../../res/images';
 
-/** Resolves when the browser is idle (after a short timer where it cannot tell). */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
- * Loads the app's pictures at `paths` one after another, each when the browser is idle; the
- * document keeps them, so that a page showing them does not wait for them. A picture that fails
- * to load is passed over. Resolves when all have been tried.
+ * Loads the app's pictures at `paths` one after another (a warm-up runs it within the idle moment
+ * its preload waited for, so it waits for no other); the document keeps them, so that a page
+ * showing them does not wait for them. A picture that fails to load is passed over. Resolves
+ * when all have been tried.
  */
 export async function preloadPictures(paths: readonly string[]): Promise<void> {
   for (const path of paths) {
     const src = assetUrl(path);
     if (!src) continue;
-    await whenIdle();
     await new Promise<void>((resolve) => {
       const image = new Image();
       image.onload = () => resolve();
@@ -37,13 +29,13 @@ export async function preloadPictures(paths: readonly string[]): Promise<void> {
 }
 
 /**
- * Makes `node`, lays it out and removes it again, all in one task when the browser is idle: no
- * one sees it, and the page that shows the same components later finds their code run and their
- * texts laid out before. `node` must not load data or start anything that outlives it. A tree
- * that fails is logged and taken away like any other.
+ * Makes `node`, lays it out and removes it again, all in one task: no one sees it, and the page
+ * that shows the same components later finds their code run and their texts laid out before. It
+ * waits for nothing: a warm-up runs from a preload that has waited for an idle moment already.
+ * `node` must not load data or start anything that outlives it. A tree that fails is logged and
+ * taken away like any other.
  */
 export async function layOutOnce(node: ReactNode): Promise<void> {
-  await whenIdle();
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;

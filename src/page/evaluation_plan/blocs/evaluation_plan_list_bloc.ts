@@ -3,9 +3,9 @@ import { ActionGuard, failureText, runAction } from '../../../base/blocs/action'
 import { PagedList } from '../../../base/blocs/paged_list';
 import { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
-import { EvaluationPlanParams } from '../../../data/protocol/params/customer/customer_params';
 import { IdParams } from '../../../data/protocol/params/params';
 import { StringUtil } from '../../../utils/string_util';
+import { customerPlanParams } from '../../mycustomer/repository/customer_requests';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 
 /**
@@ -32,13 +32,8 @@ export class EvaluationPlanListBloc {
     this.repository = repository;
     this.plans = new PagedList<EvaluationPlanModel>({
       status: this.status,
-      load: (pageNum) => {
-        const params = new EvaluationPlanParams();
-        params.userId = this.userId;
-        params.pageNum = pageNum;
-        params.pageSize = 10;
-        return this.repository.getEvaluationPlanList(params.toJson());
-      },
+      load: (pageNum) =>
+        this.repository.getEvaluationPlanList(customerPlanParams(this.userId, pageNum).toJson()),
     });
     this.listStream = this.plans.list$;
   }

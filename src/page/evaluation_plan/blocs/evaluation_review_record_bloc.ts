@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
-import { EvaluationReviewRecordParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_record_params';
+import { reviewRecordParams } from '../../mycustomer/repository/customer_requests';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 
 /** The review history's bloc: the standard paged list of one plan's entries; failures stay silent. */
@@ -17,13 +17,8 @@ export class EvaluationReviewRecordBloc {
   constructor(repository: EvaluationPlanRepository = new EvaluationPlanRepository()) {
     this.repository = repository;
     this.records = new PagedList<EvaluationReviewRecordModel>({
-      load: (pageNum) => {
-        const params = new EvaluationReviewRecordParams();
-        params.planId = this.planId;
-        params.pageNum = pageNum;
-        params.pageSize = 10;
-        return this.repository.getEvaluationPlanRecord(params.toJson());
-      },
+      load: (pageNum) =>
+        this.repository.getEvaluationPlanRecord(reviewRecordParams(this.planId, pageNum).toJson()),
     });
     this.listStream = this.records.list$;
     this.statusEventStream = this.records.status$;

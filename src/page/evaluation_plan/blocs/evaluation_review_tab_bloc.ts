@@ -3,7 +3,7 @@ import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
-import { PageParams } from '../../../data/protocol/params/page_params';
+import { examineListQuery } from '../../mycustomer/repository/customer_requests';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 
 /** Index of the pending tab ("待审核") and of the reviewed tab ("已审核"). */
@@ -84,15 +84,8 @@ export class EvaluationReviewListBloc {
   constructor(repository: EvaluationPlanRepository = new EvaluationPlanRepository()) {
     this.repository = repository;
     this.plans = new PagedList<EvaluationPlanModel>({
-      load: (pageNum) => {
-        const page = new PageParams();
-        page.pageNum = pageNum;
-        page.pageSize = 10;
-        return this.repository.getEvaluationPlanExamineList(this.isReviewed, {
-          ...page.toJson(),
-          ...this.filter.toJson(),
-        });
-      },
+      load: (pageNum) =>
+        this.repository.getEvaluationPlanExamineList(this.isReviewed, examineListQuery(this.filter, pageNum)),
     });
     this.listStream = this.plans.list$;
     this.statusEventStream = this.plans.status$;

@@ -4,7 +4,7 @@ import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
-import { argText } from '../../mycustomer/widget/editor_form';
+import { reviewRecordPlanId } from '../../mycustomer/repository/customer_requests';
 import { EvaluationReviewRecordBloc } from '../blocs/evaluation_review_record_bloc';
 
 const BLUE = '#4693EA';
@@ -111,7 +111,7 @@ function PersonIcon() {
  * load failed.
  */
 export function EvaluationReviewRecordPage(props: { args?: ArgMap }) {
-  const planId = argText(props.args, 'id');
+  const planId = reviewRecordPlanId(props.args);
   const [bloc] = useState(() => new EvaluationReviewRecordBloc());
   const [rows, setRows] = useState<EvaluationReviewRecordModel[]>();
   const [loaded, setLoaded] = useState(false);

@@ -12,7 +12,6 @@ import { type Observable, Subject } from 'rxjs';
 import { ActionGuard, type ActionResult } from '../../../base/blocs/action';
 import type { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import type { SuccessModel } from '../../../data/protocol/models/models';
-import { IdParams } from '../../../data/protocol/params/params';
 import { MineRepository } from '../repository/mine_repository';
 
 async function outcome<T>(call: () => Promise<T>): Promise<ActionResult<T>> {
@@ -48,9 +47,7 @@ export class MineBloc {
 
   /** Loads the record of `userId`; publishes it only when the reply had one. */
   async getUserModel(userId: string): Promise<ActionResult<UserModel | undefined>> {
-    const params = new IdParams();
-    params.id = userId;
-    const result = await outcome(() => this.repository.getUserModel(params.toJson()));
+    const result = await outcome(() => this.repository.getUserModel(userId));
     if (result.ok && result.value !== undefined) this.userSubject.next(result.value);
     return result;
   }

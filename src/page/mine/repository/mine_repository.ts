@@ -9,6 +9,7 @@
  * envelope.
  */
 
+import { staffRecordRequest } from '../../../api/staff_record_request';
 import { TagListModel, UserModel } from '../../../data/protocol/models/mine/user_model';
 import { SuccessModel } from '../../../data/protocol/models/models';
 import type { JsonMap } from '../../../generated/json/json_reader';
@@ -16,7 +17,7 @@ import { type BaseResp, RespError } from '../../../utils/base_resp';
 import { failureText } from '../../../utils/client_failure';
 import { DioUtil } from '../../../utils/dio_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
+import { referenceLabelsRequest } from './mine_requests';
 
 /** A reply whose resultCode is not 0, with the whole envelope. */
 export class MineRefusal extends RespError {
@@ -33,7 +34,8 @@ function requireSuccess(resp: BaseResp<unknown>): void {
 export class MineRepository {
   /** The server's reference labels; the data must be a JSON object. */
   async getReferenceLabels(): Promise<TagListModel> {
-    const resp = await DioUtil.request<JsonMap>('GET', '/biz/v1/tags/reference/labels', { dataType: 'map' });
+    const { path, args } = referenceLabelsRequest();
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     if (!resp.isSuccess) {
       ToastUtil.showToast(resp.resultMessage);
       throw new MineRefusal(resp);
@@ -42,12 +44,10 @@ export class MineRepository {
     return TagListModel.fromJson(resp.data);
   }
 
-  /** The staff record of `query` {"id"}; nothing when the data is null. */
-  async getUserModel(query: RequestMap): Promise<UserModel | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', 'biz/general/v1/users', {
-      queryParameters: query,
-      dataType: 'map',
-    });
+  /** The staff record of user `id`; nothing when the data is null. */
+  async getUserModel(id: string): Promise<UserModel | undefined> {
+    const { path, args } = staffRecordRequest(id);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     requireSuccess(resp);
     return resp.data === undefined || resp.data === null ? undefined : UserModel.fromJson(resp.data);
   }

@@ -5,8 +5,7 @@ import { StatusEvent } from '../../../base/blocs/status_event';
 import type { CustomerBaseModel } from '../../../data/protocol/models/customer/customer_base_model';
 import type { CustomerRemarkModel } from '../../../data/protocol/models/customer/customer_remark_model';
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
-import { CustomerRemarkParams } from '../../../data/protocol/params/customer/customer_params';
-import { UserIdParams } from '../../../data/protocol/params/params';
+import { remarkParams, userIdQuery } from '../repository/customer_requests';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 
 /**
@@ -32,13 +31,8 @@ export class BaseInfoBloc {
     this.repository = repository;
     this.remarks = new PagedList<CustomerRemarkModel>({
       status: this.statusEvent,
-      load: (pageNum) => {
-        const params = new CustomerRemarkParams();
-        params.pageSize = 10;
-        params.pageNum = pageNum;
-        params.userId = this.remarkUserId;
-        return this.repository.getCustomerRemarkList(params.toJson());
-      },
+      load: (pageNum) =>
+        this.repository.getCustomerRemarkList(remarkParams(this.remarkUserId, pageNum).toJson()),
     });
     this.comListStream = this.remarks.list$;
   }
@@ -92,10 +86,4 @@ export class BaseInfoBloc {
       },
     );
   }
-}
-
-function userIdQuery(userId: string | undefined) {
-  const params = new UserIdParams();
-  params.userId = userId;
-  return params.toJson();
 }

@@ -6,10 +6,11 @@
 import { type Observable, Subject } from 'rxjs';
 import { ActionGuard, failureText } from '../../../base/blocs/action';
 import { StatusEvent } from '../../../base/blocs/status_event';
-import { NewTagParams, TagNameParams } from '../../../data/protocol/params/params';
+import { NewTagParams } from '../../../data/protocol/params/params';
 import { Logger } from '../../../utils/logger';
 import { StringUtil } from '../../../utils/string_util';
 import { CustomerPageListRepository } from '../repository/customer_page_list_repository';
+import { labelCatalogueQuery } from '../repository/customer_requests';
 
 /** Labels travel joined with ",", so a label may not hold one. */
 export const LABEL_WITH_COMMA_MESSAGE = '标签不能包含","';
@@ -45,10 +46,8 @@ export class CustomerTagBloc {
    */
   async getCustomerAllTagInfo(name: string): Promise<void> {
     const seq = ++this.searchSeq;
-    const params = new TagNameParams();
-    params.name = name;
     try {
-      const model = await this.repository.getCustomerAllTagInfo(params.toJson());
+      const model = await this.repository.getCustomerAllTagInfo(labelCatalogueQuery(name).toJson());
       if (seq !== this.searchSeq) return;
       Logger.personal(`List-----${model}`);
       this._tagListSink.next([]);

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { CustomerTrendModel } from '../../../data/protocol/models/customer/customer_trend_model';
-import { EvaluationPlanParams } from '../../../data/protocol/params/customer/customer_params';
+import { customerPlanParams } from '../repository/customer_requests';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 
 /** The trend list's bloc: the standard paged list of a customer's R, F and M records; failures stay silent. */
@@ -17,13 +17,8 @@ export class CustomerTrendListBloc {
   constructor(repository: EvaluationPlanRepository = new EvaluationPlanRepository()) {
     this.repository = repository;
     this.trends = new PagedList<CustomerTrendModel>({
-      load: (pageNum) => {
-        const params = new EvaluationPlanParams();
-        params.userId = this.userId;
-        params.pageNum = pageNum;
-        params.pageSize = 10;
-        return this.repository.getCustomerTrendList(params.toJson());
-      },
+      load: (pageNum) =>
+        this.repository.getCustomerTrendList(customerPlanParams(this.userId, pageNum).toJson()),
     });
     this.listStream = this.trends.list$;
     this.statusEventStream = this.trends.status$;

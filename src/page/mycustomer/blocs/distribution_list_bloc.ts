@@ -3,7 +3,7 @@ import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { DistributionGPModel } from '../../../data/protocol/models/models';
-import { DistributionListPageParams } from '../../../data/protocol/params/params';
+import { practitionerListParams } from '../repository/customer_requests';
 import { DistributionGPRepository } from '../repository/distribution_gp_repository';
 
 /**
@@ -48,11 +48,7 @@ export class DistributionListBloc extends BlocBase {
   }
 
   private _getList(pageNum: number) {
-    const params = new DistributionListPageParams();
-    params.pageNum = pageNum;
-    params.pageSize = 10;
-    params.keyword = this.keyword;
-    return this.repository.getDistributionList(params.toJson());
+    return this.repository.getDistributionList(practitionerListParams(this.keyword, pageNum).toJson());
   }
 
   override dispose(): void {

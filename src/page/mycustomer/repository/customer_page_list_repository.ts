@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil } from '../../../utils/dio_util';
 import { customerListRequest } from './customer_list_request';
+import { labelCatalogueRequest } from './customer_requests';
 import type { RequestMap } from './evaluation_plan_repository';
 
 export class CustomerPageListRepository {
@@ -23,10 +24,8 @@ export class CustomerPageListRepository {
 
   /** Searches the label catalogue; `query` is {"name": search text}. The data is a JSON list. */
   async getCustomerAllTagInfo(query: RequestMap): Promise<CustomerTagModel | undefined> {
-    const resp = await DioUtil.request<unknown[]>('GET', 'biz/general/v1/labels/customer/list', {
-      queryParameters: query,
-      dataType: 'list',
-    });
+    const { path, args } = labelCatalogueRequest(query);
+    const resp = await DioUtil.request<unknown[]>('GET', path, args);
     const data = BaseResp.dataOf(resp);
     return data === undefined ? undefined : CustomerTagModel.fromJson(data);
   }

@@ -4,6 +4,7 @@ import type { DistributionGPModel } from '../../../data/protocol/models/models';
 import type { JsonMap, JsonObject } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil } from '../../../utils/dio_util';
+import { practitionerListRequest } from './customer_requests';
 
 export class DistributionGPRepository {
   /**
@@ -11,10 +12,8 @@ export class DistributionGPRepository {
    * answer carries no data; a resultCode other than 0 fails with resultMessage.
    */
   async getDistributionList(query: JsonObject): Promise<BasePage<DistributionGPModel> | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', 'biz/assistant/v1/users/page', {
-      queryParameters: query,
-      dataType: 'map',
-    });
+    const { path, args } = practitionerListRequest(query);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     const data = BaseResp.dataOf(resp);
     return data === undefined || data === null ? undefined : BasePage.fromJson(data, 'DistributionGPModel');
   }

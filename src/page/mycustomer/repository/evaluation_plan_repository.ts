@@ -18,8 +18,17 @@ import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluati
 import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
-import { type DataType, DioUtil, type HttpMethod } from '../../../utils/dio_util';
+import { type DataType, DioUtil, type GetRequest, type HttpMethod } from '../../../utils/dio_util';
 import { Logger } from '../../../utils/logger';
+import {
+  customerInfoRequest,
+  examineListRequest,
+  planListRequest,
+  remarkListRequest,
+  reviewRecordRequest,
+  trendListRequest,
+  userBaseRequest,
+} from './customer_requests';
 
 /** A query map or JSON body as the request records' `toJson` make them. */
 export type RequestMap = Record<string, unknown>;
@@ -54,6 +63,11 @@ export class EvaluationPlanRepository {
     return resp;
   }
 
+  /** One read; the envelope rule applied, the data returned. */
+  protected async read<T = JsonMap>({ path, args }: GetRequest): Promise<T | undefined> {
+    return BaseResp.dataOf(await DioUtil.request<T>('GET', path, args));
+  }
+
   /** GET sends the map as the query; every other method as the JSON body. */
   private send<T>(
     method: HttpMethod,
@@ -70,7 +84,7 @@ export class EvaluationPlanRepository {
 
   /** The customer's profile; `query` is {"userId"}. Null data gives undefined. */
   async getUserInfo(query: RequestMap): Promise<UserBaseModel | undefined> {
-    const data = await this.call('GET', 'biz/general/v1/users/base', query);
+    const data = await this.read(userBaseRequest(query));
     if (data === undefined) return undefined;
     const model = UserBaseModel.fromJson(data);
     Logger.personal(`model.data-------------${model}`);
@@ -79,19 +93,19 @@ export class EvaluationPlanRepository {
 
   /** The assistant-side record of the customer; `query` is {"userId"}. */
   async getCustomerInfo(query: RequestMap): Promise<CustomerBaseModel | undefined> {
-    const data = await this.call('GET', 'biz/assistant/v1/customers/info', query);
+    const data = await this.read(customerInfoRequest(query));
     return data === undefined ? undefined : CustomerBaseModel.fromJson(data);
   }
 
   /** One page of the customer's remarks; `query` from `CustomerRemarkParams.toJson`. */
   async getCustomerRemarkList(query: RequestMap): Promise<BasePage<CustomerRemarkModel> | undefined> {
-    const data = await this.call('GET', 'biz/assistant/v1/customers/remark/page', query);
+    const data = await this.read(remarkListRequest(query));
     return data === undefined ? undefined : BasePage.fromJson(data, 'CustomerRemarkModel');
   }
 
   /** One page of the customer's consumption trend; `query` from `EvaluationPlanParams.toJson`. */
   async getCustomerTrendList(query: RequestMap): Promise<BasePage<CustomerTrendModel> | undefined> {
-    const data = await this.call('GET', 'biz/assistant/v1/customers/trend', query);
+    const data = await this.read(trendListRequest(query));
     return data === undefined ? undefined : BasePage.fromJson(data, 'CustomerTrendModel');
   }
 
@@ -134,7 +148,7 @@ export class EvaluationPlanRepository {
 
   /** One page of a customer's plans; `query` from `EvaluationPlanParams.toJson`. */
   async getEvaluationPlanList(query: RequestMap): Promise<BasePage<EvaluationPlanModel> | undefined> {
-    const data = await this.call('GET', 'biz/general/v1/evaluationPlans/customer/page', query);
+    const data = await this.read(planListRequest(query));
     return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationPlanModel');
   }
 
@@ -143,10 +157,7 @@ export class EvaluationPlanRepository {
     isReviewed: boolean,
     query: RequestMap,
   ): Promise<BasePage<EvaluationPlanModel> | undefined> {
-    const path = isReviewed
-      ? 'biz/general/v1/evaluationPlans/hasExamine/page'
-      : 'biz/general/v1/evaluationPlans/examine/page';
-    const data = await this.call('GET', path, query);
+    const data = await this.read(examineListRequest(isReviewed, query));
     return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationPlanModel');
   }
 
@@ -154,7 +165,7 @@ export class EvaluationPlanRepository {
   async getEvaluationPlanRecord(
     query: RequestMap,
   ): Promise<BasePage<EvaluationReviewRecordModel> | undefined> {
-    const data = await this.call('GET', 'biz/general/v1/evaluationPlans/examine/record/page', query);
+    const data = await this.read(reviewRecordRequest(query));
     return data === undefined ? undefined : BasePage.fromJson(data, 'EvaluationReviewRecordModel');
   }
 

@@ -18,6 +18,7 @@ import { UrlUtil } from '../../../utils/url_util';
 import { EvaluationPlanList } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { PDF_INTO_PAGE_URL, REVIEW_RECORD_PAGE_URL } from '../../evaluation_plan/widget/evaluation_plan_urls';
 import { CustomerHomepageBloc } from '../blocs/customer_homepage_bloc';
+import { customerUserId } from '../repository/customer_requests';
 import { BaseInfoList, BaseInfoSections } from './base_info_list';
 import {
   CUSTOMER_TREND_LIST_URL,
@@ -208,7 +209,7 @@ export function CustomerHomepageHeader(props: {
  */
 export function CustomerHomepageTab(props: { args?: ArgMap }) {
   const args = props.args ?? {};
-  const userId = typeof args.userId === 'string' ? args.userId : undefined;
+  const userId = customerUserId(args);
   const [bloc] = useState(() => new CustomerHomepageBloc());
   const [profile, setProfile] = useState<UserBaseModel>();
   const [tab, setTab] = useState(0);

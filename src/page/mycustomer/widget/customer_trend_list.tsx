@@ -6,6 +6,7 @@ import type { ArgMap } from '../../../platform/host_protocol';
 import { FormatUtil } from '../../../utils/format_util';
 import { StringUtil } from '../../../utils/string_util';
 import { CustomerTrendListBloc } from '../blocs/customer_trend_list_bloc';
+import { customerUserId } from '../repository/customer_requests';
 
 export const TREND_GREEN = '#71CF28';
 export const TREND_RED = '#E53430';
@@ -61,8 +62,7 @@ export function CustomerTrendListItem(props: { model: CustomerTrendModel }) {
 
 /** The page "变化趋势": a customer's R, F and M records, ten at a time. */
 export function CustomerTrendList(props: { args?: ArgMap }) {
-  const args = props.args ?? {};
-  const userId = typeof args.userId === 'string' ? args.userId : undefined;
+  const [userId] = useState(() => customerUserId(props.args));
   const [bloc] = useState(() => new CustomerTrendListBloc());
   const [rows, setRows] = useState<CustomerTrendModel[]>();
 

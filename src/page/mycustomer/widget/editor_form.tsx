@@ -19,7 +19,7 @@ import { AssetImage } from '../../../base/widget/asset_image';
 import { type DateColumns, type Pickers, usePickers } from '../../../base/widget/picker_util';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
 import { successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
@@ -32,16 +32,7 @@ export const EDITOR_PICTURES: readonly string[] = [
   'assets/images/common_arrow.png',
 ];
 
-/**
- * The argument `key` as text: a text as it is, a number or boolean in its text form; absent for a
- * missing key, null, or any other kind of value.
- */
-export function argText(args: ArgMap | undefined, key: string): string | undefined {
-  const value = args?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
+export { argText };
 
 /** `value` trimmed, or the empty text when that is empty (absent, "" or "null"): a saved field. */
 export function trimmedText(value: string | undefined): string {

@@ -5,8 +5,8 @@
 import type { Observable, ReplaySubject } from 'rxjs';
 import { BlocBase } from '../../../base/blocs/bloc_base';
 import type { PatientDetailModel } from '../../../data/protocol/models/models';
-import { IdParams } from '../../../data/protocol/params/params';
 import type { PatientRepository } from '../repository/patient_repository';
+import { patientDetailParams } from '../repository/patient_requests';
 
 export class PatientDetailBloc extends BlocBase {
   constructor(
@@ -27,10 +27,8 @@ export class PatientDetailBloc extends BlocBase {
   }
 
   private async _getPatientDetail(id: string): Promise<void> {
-    const params = new IdParams();
-    params.id = id;
     try {
-      const detail = await this.repository.getPatientDetail(params.toJson());
+      const detail = await this.repository.getPatientDetail(patientDetailParams(id).toJson());
       if (detail !== undefined) this.detailSubject.next(detail);
     } catch (error) {
       console.log(`patient profile ${id} not loaded: ${String(error)}`);

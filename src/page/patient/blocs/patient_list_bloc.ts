@@ -11,9 +11,8 @@ import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { PatientModel } from '../../../data/protocol/models/models';
-import { PatientListParams } from '../../../data/protocol/params/params';
-import { SpUtil } from '../../../utils/sp_util';
 import { PatientRepository } from '../repository/patient_repository';
+import { patientListParams } from '../repository/patient_requests';
 
 export class PatientListBloc extends BlocBase {
   private readonly repository = new PatientRepository();
@@ -59,10 +58,7 @@ export class PatientListBloc extends BlocBase {
   }
 
   private _getPatientList(pageNum: number) {
-    const params = new PatientListParams();
-    params.pageNum = pageNum;
-    params.useId = SpUtil.getString('key_user_id');
-    return this.repository.getPatientList(params.toJson());
+    return this.repository.getPatientList(patientListParams(pageNum).toJson());
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import type { PatientDetailModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { PatientDetailBloc } from '../blocs/patient_detail_bloc';
+import { profileId } from '../repository/patient_requests';
 import { type PatientDetailSection, patientDetailSections } from './patient_detail_values';
 
 const labelStyle: CSSProperties = { fontSize: 15, color: '#666666', flex: 'none' };
@@ -84,7 +85,7 @@ const SECTION_COUNT = 5;
 export function PatientDetail(props: { args?: ArgMap }) {
   const bloc = BlocProvider.of(PatientDetailBloc);
   const [detail, setDetail] = useState<PatientDetailModel | undefined>(undefined);
-  const id = props.args?.id;
+  const [id] = useState(() => profileId(props.args));
 
   useEffect(() => {
     const subscription = bloc.comDetailStream.subscribe(setDetail);
@@ -94,7 +95,7 @@ export function PatientDetail(props: { args?: ArgMap }) {
   // One fetch per opening; none without a text id.
   const [fetched] = useState(() => ({ done: false }));
   useEffect(() => {
-    if (fetched.done || typeof id !== 'string') return;
+    if (fetched.done || id === undefined) return;
     fetched.done = true;
     void bloc.getDetail(id);
   }, [bloc, id, fetched]);

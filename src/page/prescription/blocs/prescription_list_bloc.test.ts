@@ -4,7 +4,8 @@ import { DeletePatientParams } from '../../../data/protocol/params/params';
 import type { JsonObject } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
 import { PrescriptionRepository } from '../repository/prescription_repository';
-import { listParams, PrescriptionListBloc } from './prescription_list_bloc';
+import { listParams } from '../repository/prescription_requests';
+import { PrescriptionListBloc } from './prescription_list_bloc';
 
 type Answer = Record<string, unknown> | Error | undefined;
 let answers: Answer[];

@@ -12,28 +12,9 @@ import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { PrescriptionModel } from '../../../data/protocol/models/models';
-import { type DeletePatientParams, NewPatientListParams } from '../../../data/protocol/params/params';
+import type { DeletePatientParams } from '../../../data/protocol/params/params';
 import { PrescriptionRepository } from '../repository/prescription_repository';
-
-/** What a list query filters on, besides the page. */
-export interface PrescriptionListFilter {
-  /** The search text; sent trimmed, and only when that is not empty. */
-  patientName: string;
-  /** 0 in pick mode (only prescriptions not yet bound); absent otherwise. */
-  bounded?: number;
-  /** The cost company the opener asked for; absent when none. */
-  costCompany?: string;
-}
-
-/** The list query of page `pageNum` under `filter`. */
-export function listParams(filter: PrescriptionListFilter, pageNum: number): NewPatientListParams {
-  const params = new NewPatientListParams();
-  params.pageNum = pageNum;
-  params.patientName = filter.patientName.trim();
-  params.bounded = filter.bounded;
-  params.costCompany = filter.costCompany;
-  return params;
-}
+import { listParams, type PrescriptionListFilter } from '../repository/prescription_requests';
 
 export class PrescriptionListBloc extends BlocBase {
   private readonly repository = new PrescriptionRepository();

@@ -13,29 +13,24 @@ import type { JsonMap } from '../../../generated/json/json_reader';
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil } from '../../../utils/dio_util';
 import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
+import { prescriptionDetailRequest, prescriptionListRequest } from './prescription_requests';
 
-export const PRESCRIPTION_LIST_PATH = 'biz/general/prescriptionNotes/list';
-export const PRESCRIPTION_DETAIL_PATH = 'biz/general/prescriptionNotes/detail';
 export const PRESCRIPTION_WRITE_PATH = 'biz/general/prescriptionNotes/addOrUpdate';
 export const PRESCRIPTION_DELETE_PATH = 'biz/general/prescriptionNotes/delete';
 
 export class PrescriptionRepository {
   /** One page of prescriptions; `query` from `NewPatientListParams.toJson`. Absent data gives undefined. */
   async getList(query: RequestMap): Promise<BasePage<PrescriptionModel> | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', PRESCRIPTION_LIST_PATH, {
-      queryParameters: query,
-      dataType: 'map',
-    });
+    const { path, args } = prescriptionListRequest(query);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     const data = BaseResp.dataOf(resp);
     return data === undefined ? undefined : BasePage.fromJson(data, 'PrescriptionModel');
   }
 
   /** One prescription; `query` is {"visitNumber"}. Absent data gives undefined. */
   async getDetails(query: RequestMap): Promise<PrescriptionModel | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', PRESCRIPTION_DETAIL_PATH, {
-      queryParameters: query,
-      dataType: 'map',
-    });
+    const { path, args } = prescriptionDetailRequest(query);
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     const data = BaseResp.dataOf(resp);
     return data === undefined ? undefined : PrescriptionModel.fromJson(data);
   }

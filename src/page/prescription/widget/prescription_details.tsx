@@ -9,7 +9,6 @@ import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } fr
 import { BlocProvider } from '../../../base/blocs/bloc_provider';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import type { PrescriptionModel } from '../../../data/protocol/models/models';
-import { VisitNumberParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { isReloadResult, NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
@@ -17,6 +16,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UrlUtil } from '../../../utils/url_util';
 import { PrescriptionDetailsBloc } from '../blocs/prescription_details_bloc';
+import { detailsParams } from '../repository/prescription_requests';
 import { PRESCRIPTION_NEW_URL } from './prescription_urls';
 import { InfoRow, lineWidget, paragraphLine } from './prescription_widget';
 
@@ -159,20 +159,15 @@ export function PrescriptionDetailsContent({ model }: { model: PrescriptionModel
 
 export function PrescriptionDetails({ args }: { args?: ArgMap }) {
   const bloc = BlocProvider.of(PrescriptionDetailsBloc);
-  const [visitNumber] = useState(() =>
-    typeof args?.visitNumber === 'string' ? args.visitNumber : undefined,
-  );
+  const [query] = useState(() => detailsParams(args));
   const [readOnly] = useState(() => isReadOnly(args));
   const [model, setModel] = useState<PrescriptionModel | undefined>(undefined);
   const mounted = useRef(true);
   usePreloadWhenIdle(readOnly ? [] : [PRESCRIPTION_NEW_URL], model !== undefined);
 
   const fetch = useCallback(() => {
-    if (visitNumber === undefined) return;
-    const params = new VisitNumberParams();
-    params.visitNumber = visitNumber;
-    void bloc.getDetails(params);
-  }, [bloc, visitNumber]);
+    if (query) void bloc.getDetails(query);
+  }, [bloc, query]);
 
   useEffect(() => {
     mounted.current = true;
@@ -190,7 +185,7 @@ export function PrescriptionDetails({ args }: { args?: ArgMap }) {
 
   const edit = async () => {
     const result = await NavigatorUtils.push(PRESCRIPTION_NEW_URL, {
-      arguments: { visitNumber: visitNumber ?? null },
+      arguments: { visitNumber: query?.visitNumber ?? null },
     });
     if (mounted.current && isReloadResult(result)) fetch();
   };

@@ -9,7 +9,8 @@ import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import { PrescriptionListBloc } from '../blocs/prescription_list_bloc';
 import { PrescriptionRepository } from '../repository/prescription_repository';
-import { listArgs, PrescriptionList } from './prescription_list';
+import { listArgs } from '../repository/prescription_requests';
+import { PrescriptionList } from './prescription_list';
 
 let queries: Record<string, unknown>[];
 let deletes: Record<string, unknown>[];

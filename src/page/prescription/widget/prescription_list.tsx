@@ -22,35 +22,12 @@ import { usePageHandle } from '../../../platform/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';
-import { argText } from '../../mycustomer/widget/editor_form';
-import { PrescriptionListBloc, type PrescriptionListFilter } from '../blocs/prescription_list_bloc';
+import { PrescriptionListBloc } from '../blocs/prescription_list_bloc';
+import { listArgs, listFilter } from '../repository/prescription_requests';
 import { PrescriptionListItem } from './prescription_list_item';
 import { PRESCRIPTION_DETAILS_URL, PRESCRIPTION_NEW_URL } from './prescription_urls';
 import { SearchView } from './search_view';
 import './prescription.css';
-
-/** What the page reads from its arguments once, when it opens. */
-export interface PrescriptionListArgs {
-  /** Pick mode: only for "type" the text "1". */
-  pick: boolean;
-  currentSelect: string | undefined;
-  /** A text, or a number as its text; any other kind counts as absent. */
-  costCompany: string | undefined;
-}
-
-export function listArgs(args: ArgMap | undefined): PrescriptionListArgs {
-  const costCompany = args?.costCompany;
-  return {
-    pick: args?.type === '1',
-    currentSelect: argText(args, 'currentSelect'),
-    costCompany: typeof costCompany === 'boolean' ? undefined : argText(args, 'costCompany'),
-  };
-}
-
-/** The query filter of a search with `text`. */
-export function listFilter(text: string, page: PrescriptionListArgs): PrescriptionListFilter {
-  return { patientName: text, bounded: page.pick ? 0 : undefined, costCompany: page.costCompany };
-}
 
 /** The pages a tap on the list opens. */
 const OPENED_PAGES = [PRESCRIPTION_DETAILS_URL, PRESCRIPTION_NEW_URL];

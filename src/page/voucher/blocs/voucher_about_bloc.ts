@@ -7,18 +7,14 @@ import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { OrderItemModel } from '../../../data/protocol/models/models';
-import { PageParams } from '../../../data/protocol/params/page_params';
 import { VoucherRepository } from '../repository/voucher_repository';
+import { orderListParams } from '../repository/voucher_requests';
 
 export class VoucherAboutBloc extends BlocBase {
   readonly repository = new VoucherRepository();
   private readonly list = new PagedList<OrderItemModel>({
     reportFailure: true,
-    load: (pageNum) => {
-      const params = new PageParams();
-      params.pageNum = pageNum;
-      return this.repository.getList(params.toJson());
-    },
+    load: (pageNum) => this.repository.getList(orderListParams(pageNum).toJson()),
   });
 
   readonly comListStream: Observable<OrderItemModel[]> = this.list.list$;

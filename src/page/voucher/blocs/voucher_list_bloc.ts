@@ -18,9 +18,8 @@ import { BlocBase } from '../../../base/blocs/bloc_base';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
-import { PageParams } from '../../../data/protocol/params/page_params';
-import { CheckParams, ListPageParams } from '../../../data/protocol/params/params';
 import { VoucherRepository } from '../repository/voucher_repository';
+import { confirmListPage } from '../repository/voucher_requests';
 
 export class VoucherListBloc extends BlocBase {
   /** The gathered rows, whole, after each page. */
@@ -76,22 +75,8 @@ export class VoucherListBloc extends BlocBase {
 
   /** The query and the call for one page, as the bloc now stands. */
   private load(pageNum: number) {
-    if (this.isManger !== 0) {
-      const params = new CheckParams();
-      params.pageNum = pageNum;
-      params.status = this.tab !== 0 ? 2 : 1;
-      params.keyword = this.keyword;
-      return this.repository.getConfirmList(params.toJson());
-    }
-    if (this.tab !== 0) {
-      const params = new PageParams();
-      params.pageNum = pageNum;
-      return this.repository.getMyConfirmList(params.toJson());
-    }
-    const params = new ListPageParams();
-    params.pageNum = pageNum;
-    params.keyword = this.keyword;
-    return this.repository.getConfirmList(params.toJson());
+    const { mine, query } = confirmListPage(this, pageNum);
+    return mine ? this.repository.getMyConfirmList(query) : this.repository.getConfirmList(query);
   }
 
   override dispose(): void {

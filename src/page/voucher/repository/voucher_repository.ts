@@ -12,13 +12,18 @@ import { ConfirmListItemModel, type OrderItemModel, UrlModel } from '../../../da
 import type { JsonMap, JsonObject } from '../../../generated/json/json_reader';
 import type { PickedImage } from '../../../platform/image_picker';
 import { BaseResp } from '../../../utils/base_resp';
-import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
-
-const CONFIRMS = 'biz/general/v1/preoperativeConfirms';
+import { DioUtil, type GetRequest, type HttpMethod } from '../../../utils/dio_util';
+import {
+  CONFIRMS,
+  confirmDetailRequest,
+  confirmListRequest,
+  myConfirmListRequest,
+  orderListRequest,
+} from './voucher_requests';
 
 export class VoucherRepository {
-  private async read(path: string, query: JsonObject): Promise<JsonMap | undefined> {
-    const resp = await DioUtil.request<JsonMap>('GET', path, { queryParameters: query, dataType: 'map' });
+  private async read({ path, args }: GetRequest): Promise<JsonMap | undefined> {
+    const resp = await DioUtil.request<JsonMap>('GET', path, args);
     return BaseResp.dataOf(resp);
   }
 
@@ -28,33 +33,29 @@ export class VoucherRepository {
     return resp;
   }
 
-  private async readPage<K extends 'ConfirmListItemModel' | 'OrderItemModel'>(
-    path: string,
-    query: JsonObject,
-    type: K,
-  ) {
-    const data = await this.read(path, query);
+  private async readPage<K extends 'ConfirmListItemModel' | 'OrderItemModel'>(request: GetRequest, type: K) {
+    const data = await this.read(request);
     return data === undefined ? undefined : BasePage.fromJson(data, type);
   }
 
   /** All confirmations: a `ListPageParams` (keyword) or `CheckParams` (status and keyword) query. */
   getConfirmList(query: JsonObject): Promise<BasePage<ConfirmListItemModel> | undefined> {
-    return this.readPage(`${CONFIRMS}/es/page`, query, 'ConfirmListItemModel');
+    return this.readPage(confirmListRequest(query), 'ConfirmListItemModel');
   }
 
   /** The staff member's own confirmations: a `PageParams` query. */
   getMyConfirmList(query: JsonObject): Promise<BasePage<ConfirmListItemModel> | undefined> {
-    return this.readPage(`${CONFIRMS}/my/es/page`, query, 'ConfirmListItemModel');
+    return this.readPage(myConfirmListRequest(query), 'ConfirmListItemModel');
   }
 
   /** The staff member's orders that a confirmation can be linked to: a `PageParams` query. */
   getList(query: JsonObject): Promise<BasePage<OrderItemModel> | undefined> {
-    return this.readPage('biz/assistant/v1/myOrders/preoperativeConfirms/page', query, 'OrderItemModel');
+    return this.readPage(orderListRequest(query), 'OrderItemModel');
   }
 
   /** One confirmation with its review log: a `ConfirmItemDetailParam` query. */
   async getDetails(query: JsonObject): Promise<ConfirmListItemModel | undefined> {
-    const data = await this.read(`${CONFIRMS}/detail`, query);
+    const data = await this.read(confirmDetailRequest(query));
     return data === undefined ? undefined : ConfirmListItemModel.fromJson(data);
   }
 

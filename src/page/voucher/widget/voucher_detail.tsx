@@ -9,7 +9,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
-import { CheckConfirmItemParams, ConfirmItemDetailParam } from '../../../data/protocol/params/params';
+import { CheckConfirmItemParams } from '../../../data/protocol/params/params';
 import { OrderEvent } from '../../../event/event';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_container';
@@ -21,6 +21,7 @@ import { VoucherDetailBloc } from '../blocs/voucher_detail_bloc';
 import { StoredChecklistGrid } from './checklist_grid';
 import { appointmentText, checklistPaths, parsePageType, reviewStatusText } from './voucher_texts';
 import './voucher_pages.css';
+import { detailQuery } from '../repository/voucher_requests';
 
 /** The latest review entry: the first of the log, when it has a time; otherwise none. */
 export function latestReview(record: ConfirmListItemModel): ConfirmListItemModel | undefined {
@@ -106,9 +107,7 @@ export function useConfirmationDetails(
   latest.current = onRecord;
   useEffect(() => {
     const subscription = bloc.comStream.subscribe((record) => latest.current(record));
-    const query = new ConfirmItemDetailParam();
-    query.visitNumber = visitNumber;
-    void bloc.getDetails(query);
+    void bloc.getDetails(detailQuery({ visitNumber }));
     return () => {
       subscription.unsubscribe();
       dialog.current?.close();

@@ -1,5 +1,8 @@
 /** The confirmation pages' shared readings of arguments and records, and their display texts. */
 import { StringUtil } from '../../../utils/string_util';
+import { parseIsManger } from '../repository/voucher_requests';
+
+export { parseIsManger };
 
 export const VOUCHER_SEARCH_URL = 'krva://flutter/page/voucher/vouchersearch';
 export const VOUCHER_ADD_URL = 'krva://flutter/page/voucher/voucheradd';
@@ -8,17 +11,6 @@ export const VOUCHER_DETAIL_URL = 'krva://flutter/page/voucher/voucherdetail';
 export const VOUCHER_ABOUT_URL = 'krva://flutter/page/voucher/voucherabout';
 /** The host's order page; the visit number goes into its query. */
 export const ORDER_DETAIL_URL = 'krva://route/order/orderdetail';
-
-/**
- * "isManger" of the list and search pages: an integer, or a decimal text read as one; anything
- * else (absent too) is 0, the staff list.
- */
-export function parseIsManger(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return 0;
-  const n = Number.parseInt(value.trim(), 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
 
 /** "pageType" of the detail and edit pages: 1 (the manager's list) for 1 or "1", else 0. */
 export function parsePageType(value: unknown): 0 | 1 {

@@ -18,6 +18,7 @@ import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil } from '../../../utils/dio_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { RequestMap } from '../../mycustomer/repository/evaluation_plan_repository';
+import { incomeCategoriesRequest } from './service_sheet_requests';
 
 const SHEETS = 'biz/assistant/v1/serviceSheets';
 
@@ -56,9 +57,8 @@ export class ServiceSheetRepository {
 
   /** The income categories, in server order. */
   async getListIncomeStatisticsCategory(): Promise<IncomeCategoryListModel> {
-    const resp = await DioUtil.request<unknown>('GET', `${SHEETS}/listIncomeStatisticsCategory`, {
-      dataType: 'any',
-    });
+    const { path, args } = incomeCategoriesRequest();
+    const resp = await DioUtil.request<unknown>('GET', path, args);
     return IncomeCategoryListModel.fromJson(BaseResp.dataOf(resp) ?? null);
   }
 
