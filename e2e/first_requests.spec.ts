@@ -62,7 +62,7 @@ const CASES: Record<string, Case> = {
       'biz/general/v1/users/base?userId=u10001': 1,
       'biz/assistant/v1/customers/info?userId=u10001': 1,
       'biz/assistant/v1/customers/remark/page?pageNum=1&pageSize=10&params[userId]=u10001': 1,
-      'biz/general/v1/evaluationPlans/customer/page?pageNum=1&pageSize=10&params[userId]=u10001': 2,
+      'biz/general/v1/evaluationPlans/customer/page?pageNum=1&pageSize=10&params[userId]=u10001': 1,
     },
     shows: '雨桐',
   },
@@ -190,7 +190,7 @@ for (const [name, c] of Object.entries(CASES)) {
     const { log, gets } = watch(host.page);
     await host.open(c.url, c.args);
     await expect(host.module.locator('.krv-page:not([inert])').getByText(c.shows).first()).toBeVisible();
-    // The page's own later requests (a second plan page, pictures) have had their time.
+    // The page's own later requests (pictures, the service sheet after its staff record) have had their time.
     await host.page.waitForTimeout(1000);
     const codeIn = log.indexOf(`code ${c.code}`);
     expect(codeIn, `${c.code} was fetched`).toBeGreaterThan(-1);
