@@ -1,6 +1,10 @@
-/** One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary. */
-import { Suspense } from 'react';
+/**
+ * One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary,
+ * taking and giving back the focus as it opens and is on top again (page_focus.ts).
+ */
+import { Suspense, useRef, useState } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';
+import { usePageFocus } from './page_focus';
 import { PageHandleProvider } from './page_handle';
 import type { PageEntry, PageStack } from './page_stack';
 
@@ -15,8 +19,13 @@ export function PageView({
   visible: boolean;
   isTop: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Fixed as the page is first drawn: whether a page was there under it.
+  const [openedOverAPage] = useState(() => stack.getSnapshot().pages[0]?.uniqueId !== page.uniqueId);
+  usePageFocus(ref, { openedOverAPage, isTop, settled: page.phase === 'active' });
   return (
     <div
+      ref={ref}
       className="krv-page"
       data-phase={page.phase}
       data-route={page.route.name}

@@ -1,0 +1,112 @@
+// By keyboard alone: a page opened from a list takes the focus on its title once it has slid in,
+// and closing it gives the focus back to the card or row that opened it.
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+
+interface Focused {
+  tag: string;
+  /** Its accessible-ish name: aria-label, else its text. */
+  name: string;
+  /** The route of the page it is in. */
+  route: string | undefined;
+  testId: string | undefined;
+}
+
+function focused(module: Frame): Promise<Focused> {
+  return module.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    return {
+      tag: el.tagName.toLowerCase(),
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      route: el.closest<HTMLElement>('.krv-page')?.dataset.route,
+      testId: el.closest<HTMLElement>('[data-testid]')?.dataset.testid,
+    };
+  });
+}
+
+/** Tabs (or with `back`, Shift-Tabs) until `reached` holds for the focused element; fails after 40 stops. */
+async function tabUntil(
+  page: Page,
+  module: Frame,
+  reached: (now: Focused) => boolean,
+  back = false,
+): Promise<Focused> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(module);
+    if (reached(now)) return now;
+    stops.push(now);
+  }
+  throw new Error(`never reached: ${JSON.stringify(stops)}`);
+}
+
+/** The element that has the focus, as a handle to compare with what had it before. */
+const activeHandle = (module: Frame) => module.evaluateHandle(() => document.activeElement as HTMLElement);
+
+const cases = [
+  {
+    name: 'a customer card opens the customer home page',
+    list: 'krva://flutter/page/customer/mycustomerHomePage',
+    opened: 'krva://flutter/page/customer/customerHomePageTab',
+    opener: (now: Focused) => now.testId === 'customer-card' && now.tag === 'div',
+    title: /\S/,
+  },
+  {
+    name: 'a prescription row opens its details',
+    list: 'krva://flutter/page/prescription/prescriptionlist',
+    opened: 'krva://flutter/page/prescription/prescriptiondetails',
+    opener: (now: Focused) => now.testId === 'prescription-name',
+    title: /^查看处方$/,
+  },
+];
+
+for (const c of cases) {
+  test(`${c.name} with the focus on its title; "返回" gives it back to the opener`, async ({ host }) => {
+    const { page, module } = host;
+    await host.open(c.list);
+    await expect(
+      top(module).locator('[data-testid="customer-card"], [data-testid="prescription-row"]').first(),
+    ).toBeVisible();
+    // The start page leaves the focus alone.
+    expect((await focused(module)).tag).toBe('body');
+
+    await tabUntil(page, module, c.opener);
+    const opener = await activeHandle(module);
+    await page.keyboard.press('Enter');
+    await expect(top(module)).toHaveAttribute('data-route', c.opened);
+    await expect(top(module)).toHaveAttribute('data-phase', 'active');
+    // The title, a level-one heading of the opened page, has the focus.
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', route: c.opened });
+    expect((await focused(module)).name).toMatch(c.title);
+    await page.screenshot({ path: test.info().outputPath('opened.png') });
+
+    // Shift-Tab from the title goes back through the title bar to the back arrow, staying on the
+    // page; Enter on it closes the page.
+    const stops: Focused[] = [];
+    await tabUntil(
+      page,
+      module,
+      (now) => {
+        stops.push(now);
+        return now.name === '返回';
+      },
+      true,
+    );
+    expect(stops.filter((stop) => stop.route !== c.opened)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(module.locator('.krv-page')).toHaveCount(1);
+    expect(await module.evaluate((was) => document.activeElement === was, opener)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('back.png') });
+
+    // Again, closed by the system back key this time.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', route: c.opened });
+    await page.evaluate(() => window.devHost.back());
+    await expect(module.locator('.krv-page')).toHaveCount(1);
+    expect(await module.evaluate((was) => document.activeElement === was, opener)).toBe(true);
+    expect(host.consoleErrors).toEqual([]);
+  });
+}
