@@ -1,7 +1,8 @@
 // By keyboard alone: a page opened from a list takes the focus on its title once it has slid in,
-// and closing it gives the focus back to the card or row that opened it.
+// and closing it gives the focus back to the card or row that opened it; a toast is read from the
+// status region, which is there before its text.
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast } from './fixtures';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
@@ -110,3 +111,43 @@ for (const c of cases) {
     expect(host.consoleErrors).toEqual([]);
   });
 }
+
+test('a toast is read from the status region, which is there, empty, before its text comes', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/modifyRemarkPage', { userId: 'u10026' });
+  await expect(top(module).getByRole('heading', { name: '备注' })).toBeVisible();
+  const region = module.getByRole('status');
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  // Every text the region takes from now on, on the element that was there before.
+  await region.evaluate((el) => {
+    const texts: string[] = [];
+    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
+    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const regionTexts = () =>
+    module.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts);
+
+  // An empty remark is refused with a toast.
+  await tabUntil(page, module, (now) => now.name === '保存');
+  await page.keyboard.press('Enter');
+  await expect(toast(module, '请输入备注')).toBeVisible();
+  await expect(region).toHaveText('请输入备注');
+  // The drawn toast is left out of the accessibility tree: it is read once, from the region.
+  await expect(toast(module, '请输入备注')).toHaveAttribute('aria-hidden', 'true');
+  await page.screenshot({ path: test.info().outputPath('toast.png') });
+
+  // The same refusal again is a new text for the screen reader.
+  await page.keyboard.press('Enter');
+  await expect.poll(regionTexts).toEqual(['请输入备注', '', '请输入备注']);
+  // Gone with the toast.
+  await expect(toast(module, '请输入备注')).toHaveCount(0, { timeout: 5000 });
+  await expect(region).toHaveText('');
+});
