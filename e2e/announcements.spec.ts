@@ -1,48 +1,11 @@
 // By keyboard alone: a page opened from a list takes the focus on its title once it has slid in,
 // and closing it gives the focus back to the card or row that opened it; a toast is read from the
 // status region, which is there before its text.
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { expect, test, toast } from './fixtures';
+import { type Focused, focused, tabUntil } from './keyboard';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-
-interface Focused {
-  tag: string;
-  /** Its accessible-ish name: aria-label, else its text. */
-  name: string;
-  /** The route of the page it is in. */
-  route: string | undefined;
-  testId: string | undefined;
-}
-
-function focused(module: Frame): Promise<Focused> {
-  return module.evaluate(() => {
-    const el = document.activeElement as HTMLElement;
-    return {
-      tag: el.tagName.toLowerCase(),
-      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      route: el.closest<HTMLElement>('.krv-page')?.dataset.route,
-      testId: el.closest<HTMLElement>('[data-testid]')?.dataset.testid,
-    };
-  });
-}
-
-/** Tabs (or with `back`, Shift-Tabs) until `reached` holds for the focused element; fails after 40 stops. */
-async function tabUntil(
-  page: Page,
-  module: Frame,
-  reached: (now: Focused) => boolean,
-  back = false,
-): Promise<Focused> {
-  const stops: Focused[] = [];
-  for (let i = 0; i < 40; i += 1) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const now = await focused(module);
-    if (reached(now)) return now;
-    stops.push(now);
-  }
-  throw new Error(`never reached: ${JSON.stringify(stops)}`);
-}
 
 /** The element that has the focus, as a handle to compare with what had it before. */
 const activeHandle = (module: Frame) => module.evaluateHandle(() => document.activeElement as HTMLElement);
@@ -86,16 +49,7 @@ for (const c of cases) {
 
     // Shift-Tab from the title goes back through the title bar to the back arrow, staying on the
     // page; Enter on it closes the page.
-    const stops: Focused[] = [];
-    await tabUntil(
-      page,
-      module,
-      (now) => {
-        stops.push(now);
-        return now.name === '返回';
-      },
-      true,
-    );
+    const stops = await tabUntil(page, module, (now) => now.name === '返回', true);
     expect(stops.filter((stop) => stop.route !== c.opened)).toEqual([]);
     await page.keyboard.press('Enter');
     await expect(module.locator('.krv-page')).toHaveCount(1);

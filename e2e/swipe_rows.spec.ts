@@ -1,45 +1,13 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test, toast } from './fixtures';
+import { type Focused, focused, tabUntil } from './keyboard';
 import { type Box, changedShare, pixelsOf } from './pixels';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
-interface Focused {
-  /** The focused element's name: its aria-label, else its text. */
-  name: string;
-  /** A swipe action of a row. */
-  isAction: boolean;
-  /** The label of the swipe row the element is, or is in. */
-  row: string | undefined;
-  /** The element lies within its row's visible width. */
-  inRow: boolean | undefined;
-}
-
-function focused(module: Frame): Promise<Focused> {
-  return module.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const row = el?.closest<HTMLElement>('.kit-swipe-row');
-    const box = el?.getBoundingClientRect();
-    const rowBox = row?.getBoundingClientRect();
-    return {
-      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
-      isAction: el?.closest('.adm-swipe-action-actions') !== null,
-      row: row?.getAttribute('aria-label') ?? undefined,
-      inRow: box && rowBox ? box.left >= rowBox.left - 1 && box.right <= rowBox.right + 1 : undefined,
-    };
-  });
-}
-
 /** Tabs forward until the swipe row `label` itself has the focus; every stop on the way is returned. */
-async function tabToRow(page: Page, module: Frame, label: string): Promise<Focused[]> {
-  const stops: Focused[] = [];
-  for (let i = 0; i < 40; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(module);
-    stops.push(now);
-    if (now.name === label && now.row === label && !now.isAction) return stops;
-  }
-  throw new Error(`Tab never reached the row ${label}: ${JSON.stringify(stops)}`);
+function tabToRow(page: Page, module: Frame, label: string): Promise<Focused[]> {
+  return tabUntil(page, module, (now) => now.name === label && now.row === label && !now.isAction);
 }
 
 /** Whether the action lies within its row's visible width (revealed). */

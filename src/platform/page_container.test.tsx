@@ -154,6 +154,18 @@ afterEach(() => {
   removeGlobal();
 });
 
+/** Runs `run` on a container of its own whose pages slide in and out in 300 ms, on fake timers. */
+function withSlidingPages(run: () => void): void {
+  vi.useFakeTimers();
+  try {
+    cleanup();
+    render(<PageContainer routeFactory={factory} transitionMs={300} />);
+    run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe('PageContainer', () => {
   it('opens a host-opened page, and the page a module page pushes on top of it', async () => {
     open('h1', 'a', { x: '1' });
@@ -313,11 +325,8 @@ describe('page visibility', () => {
 });
 
 describe('page transitions', () => {
-  it('slides a page in and out, keeping the page under it visible meanwhile', () => {
-    vi.useFakeTimers();
-    try {
-      cleanup();
-      render(<PageContainer routeFactory={factory} transitionMs={300} />);
+  it('slides a page in and out, keeping the page under it visible meanwhile', () =>
+    withSlidingPages(() => {
       open('h1', 'a');
       void push('b');
       expect(pageBox('b')).toHaveAttribute('data-phase', 'entering');
@@ -330,10 +339,7 @@ describe('page transitions', () => {
       expect(pageBox('a')).toBeVisible();
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }));
 });
 
 describe('system back and the edge swipe', () => {
@@ -406,11 +412,8 @@ describe('the focus as pages open and close', () => {
     act(() => button(name, 'open').click());
   };
 
-  it('a page opened over another takes it on its title once its slide-in ends; the start page leaves it', () => {
-    vi.useFakeTimers();
-    try {
-      cleanup();
-      render(<PageContainer routeFactory={factory} transitionMs={300} />);
+  it('a page opened over another takes it on its title once its slide-in ends; the start page leaves it', () =>
+    withSlidingPages(() => {
       open('h1', 'headed');
       act(() => vi.advanceTimersByTime(300));
       expect(focused()).toBe(document.body);
@@ -423,25 +426,16 @@ describe('the focus as pages open and close', () => {
       expect(title('headed-next')).toHaveAttribute('tabindex', '-1');
       act(() => button('headed-next', 'back').focus());
       expect(title('headed-next')).not.toHaveAttribute('tabindex');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }));
 
-  it('a page the user has already moved into during its slide-in keeps the focus where it is', () => {
-    vi.useFakeTimers();
-    try {
-      cleanup();
-      render(<PageContainer routeFactory={factory} transitionMs={300} />);
+  it('a page the user has already moved into during its slide-in keeps the focus where it is', () =>
+    withSlidingPages(() => {
       open('h1', 'headed');
       openFrom('headed');
       act(() => button('headed-next', 'open').focus());
       act(() => vi.advanceTimersByTime(300));
       expect(focused()).toBe(button('headed-next', 'open'));
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }));
 
   it.each([
     ['its back arrow', () => tap('headed-next', 'back')],
