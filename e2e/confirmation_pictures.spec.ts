@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { clickAgainOnText } from './late_click';
 
 const LIST = 'krva://flutter/page/voucher/voucherlist';
@@ -80,7 +80,7 @@ test.describe('a new confirmation', () => {
     });
     expect(res.ok()).toBe(true);
     await addPictures(host.page, host.module, ['a.png', 'b.png', 'c.png']);
-    await expect(host.module.getByText('图片上传失败')).toBeVisible();
+    await expect(toast(host.module, '图片上传失败')).toBeVisible();
     await expect(cells(host.module)).toHaveCount(2);
     await expect(cells(host.module).locator('img[src^="blob:"]')).toHaveCount(2);
     await top(host.module).getByPlaceholder('请填写').fill('扁桃体切除');
@@ -90,7 +90,7 @@ test.describe('a new confirmation', () => {
       button.click();
       button.click();
     });
-    await expect(host.module.getByText('提交成功')).toBeVisible();
+    await expect(toast(host.module, '提交成功')).toBeVisible();
     await expect(top(host.module).getByRole('heading', { level: 1 })).toHaveText('确认单列表');
     await expect(top(host.module).getByTestId('confirm-card').filter({ hasText: '赵鹏' })).toBeVisible();
     expect(submits).toHaveLength(1);
@@ -122,7 +122,7 @@ test.describe('editing', () => {
     await expect(cells(host.module)).toHaveCount(before.length);
     await expect(cells(host.module).last().locator('img.adm-image-img')).toHaveJSProperty('naturalWidth', 16);
     await top(host.module).getByRole('button', { name: '暂存' }).tap();
-    await expect(host.module.getByText('暂存成功')).toBeVisible();
+    await expect(toast(host.module, '暂存成功')).toBeVisible();
     const after = (await detail('V20240508')).data;
     expect(after.status).toBe(0);
     const urls = after.dataUrl.split(',');
@@ -144,7 +144,7 @@ test.describe('editing', () => {
     expect(await host.lastResult()).toEqual({ result: 'success' });
     await host.page.waitForTimeout(500);
     expect(saves).toHaveLength(1);
-    await expect(host.module.getByText('暂存成功')).toHaveCount(1);
+    await expect(toast(host.module, '暂存成功')).toHaveCount(1);
   });
 
   test('"editStatus" false: read-only, no bar, no "添加", the gallery opens', async ({ host }) => {
@@ -163,7 +163,7 @@ test.describe('editing', () => {
     await expect(top(host.module).getByText('上传术前确认清单')).toBeVisible();
     await top(host.module).getByRole('textbox').fill('前列腺电切（复核）');
     await top(host.module).getByRole('button', { name: '暂存' }).tap();
-    await expect(host.module.getByText('暂存成功')).toBeVisible();
+    await expect(toast(host.module, '暂存成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ result: 'success' });
     expect((await detail('V20240518')).data.name).toBe('前列腺电切（复核）');
   });
@@ -174,7 +174,7 @@ test.describe('editing', () => {
     const dialog = host.module.getByTestId('confirm-dialog');
     await expect(dialog).toContainText('确认删除？');
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('删除成功')).toBeVisible();
+    await expect(toast(host.module, '删除成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ result: 'success' });
     expect((await detail('V20240513')).resultCode).not.toBe(0);
   });

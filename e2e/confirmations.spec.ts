@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { touchDrag } from './touch';
 
 const LIST = 'krva://flutter/page/voucher/voucherlist';
@@ -141,7 +141,7 @@ test.describe('manager review', () => {
     await page.getByRole('button', { name: '拒绝' }).tap();
     await expect(dialog.getByRole('textbox')).toHaveValue('缺少麻醉评估单');
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('已拒绝', { exact: true })).toBeVisible();
+    await expect(toast(host.module, '已拒绝', { exact: true })).toBeVisible();
     await expect(top(host.module).getByRole('heading', { level: 1 })).toHaveText('审核列表');
 
     const record = (await detail(visitNumber)).data;

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { rowTexts, scrollToRow } from './list_rows';
 import { touchDrag } from './touch';
 
@@ -124,7 +124,7 @@ test('a refused save shows the server text and keeps the editor open', async ({ 
   await host.open(VIP_INFO, { userId: 'u10026', type: '4', typeName: '丁等版', chargeAmount: '12.3.4' });
   const page = top(host.module);
   await page.getByRole('button', { name: '保存' }).tap();
-  await expect(host.module.getByText('收费金额格式错误')).toBeVisible();
+  await expect(toast(host.module, '收费金额格式错误')).toBeVisible();
   await expect(page.getByLabel('收费金额：')).toHaveValue('12.3.4');
   await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
 });
@@ -149,7 +149,7 @@ test('home page -> membership editor -> practitioner picker: the chosen doctor i
   await expect(gp.getByText('张立新')).toBeVisible();
   // Nothing chosen yet.
   await gp.getByRole('button', { name: '确定' }).tap();
-  await expect(host.module.getByText('未选择全科医生')).toBeVisible();
+  await expect(toast(host.module, '未选择全科医生')).toBeVisible();
 
   await gp.getByRole('searchbox', { name: '搜索' }).fill(keyword);
   await expect(gp.locator('.distribution-gp-item')).toHaveCount(1);
@@ -213,7 +213,7 @@ test.describe('the practitioner picker', () => {
     });
     expect(res.ok()).toBe(true);
     await pullUp(host);
-    await expect(host.module.getByText('医生列表暂不可用')).toBeVisible();
+    await expect(toast(host.module, '医生列表暂不可用')).toBeVisible();
     await host.page.waitForTimeout(500);
     expect(asked).toEqual([1, 2]);
     await expect(rows).toHaveCount(10);
@@ -246,7 +246,7 @@ for (const [kind, message, text] of [
       });
       expect(res.ok()).toBe(true);
       await host.open('krva://flutter/page/voucher/distributiongpHomePage', { userId: 'u10001' });
-      await expect(host.module.locator('.adm-toast-main').getByText(text, { exact: true })).toBeVisible();
+      await expect(toast(host.module, text, { exact: true })).toBeVisible();
       await expect(top(host.module).locator('.distribution-gp-item')).toHaveCount(0);
       const bar = await top(host.module).getByRole('button', { name: '确定' }).boundingBox();
       expect(bar && Math.round(bar.y + bar.height)).toBeGreaterThan(844 - 80);

@@ -1,5 +1,5 @@
 import type { Frame, Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast } from './fixtures';
 import { rowTexts } from './list_rows';
 import { touchDrag } from './touch';
 
@@ -78,7 +78,7 @@ test('"进入主页" opens the customer app when it is installed, else shows the
   const page = top(host.module);
   await expect(page.getByTestId('member-badge')).toHaveAttribute('data-form', 'dark');
   await page.getByRole('button', { name: '进入主页' }).click();
-  await expect(host.module.getByText('请先下载或升级朗润华APP')).toBeVisible();
+  await expect(toast(host.module, '请先下载或升级朗润华APP')).toBeVisible();
   expect(await host.page.evaluate(() => window.devHost.openedUrls)).toEqual([]);
 
   await host.page.evaluate(() => window.devHost.installedSchemes.push('krvb'));

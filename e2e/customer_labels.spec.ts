@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast } from './fixtures';
 import { rowTexts } from './list_rows';
 
 const TAG_PAGE = 'krva://flutter/page/customer/customerTagHomePage';
@@ -29,14 +29,14 @@ test('label picker: choose, unchoose, create and save', async ({ host }) => {
   await field.fill(label);
   await expect(page.getByText('全部标签')).toHaveCount(0);
   await page.getByRole('button', { name: '+ 创建新的标签' }).tap();
-  await expect(host.module.getByText('处理成功')).toBeVisible();
+  await expect(toast(host.module, '处理成功')).toBeVisible();
   await expect(offered.getByRole('button')).toHaveText([`+ ${label}`]);
   await expect(chosen.getByRole('button')).toHaveText(['糖尿病']);
 
   // A label with "," is refused on the device.
   await field.fill('甲,乙');
   await page.getByRole('button', { name: '+ 创建新的标签' }).tap();
-  await expect(host.module.getByText('标签不能包含","')).toBeVisible();
+  await expect(toast(host.module, '标签不能包含","')).toBeVisible();
 
   await page.getByRole('button', { name: '保存' }).tap();
   expect(await host.lastResult()).toEqual({ labels: ['糖尿病'] });
@@ -122,7 +122,7 @@ test('home page: the record editor saves labels and record, and the tab shows th
   await top(host.module).getByLabel('转介绍').fill(referral);
   await top(host.module).getByLabel('已推荐产品').fill('  睡眠监测套餐 ');
   await top(host.module).getByRole('button', { name: '保存' }).tap();
-  await expect(host.module.getByText('修改成功')).toBeVisible();
+  await expect(toast(host.module, '修改成功')).toBeVisible();
 
   const tab = top(host.module);
   await expect(tab.getByTestId('customer-nickname')).toHaveText('冰冰');
@@ -153,13 +153,13 @@ test('home page: the remark editor adds a remark and only the remarks reload', a
   await expect(editor.getByRole('heading', { name: '备注' })).toBeVisible();
   // An empty remark is refused on the device.
   await editor.getByRole('button', { name: '保存' }).tap();
-  await expect(host.module.getByText('请输入备注')).toBeVisible();
+  await expect(toast(host.module, '请输入备注')).toBeVisible();
 
   const text = `电话回访${Date.now() % 100000}`;
   await editor.getByLabel('备注').fill(`  ${text}\n`);
   const before = seen.length;
   await editor.getByRole('button', { name: '保存' }).tap();
-  await expect(host.module.getByText('修改成功')).toBeVisible();
+  await expect(toast(host.module, '修改成功')).toBeVisible();
 
   const tab = top(host.module);
   await expect.poll(async () => (await remarks()).length).toBe(Math.min(count + 1, 10));

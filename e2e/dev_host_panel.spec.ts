@@ -112,4 +112,41 @@ test.describe('on a phone-wide window', () => {
     await host.evaluate(() => window.scrollTo(0, 0));
     await expect(topPage(host).getByTestId('customer-card')).toHaveCount(10);
   });
+
+  test('the phone frame is scaled down to the window, which does not scroll sideways', async ({ host }) => {
+    const phone = await host.locator('.phone').boundingBox();
+    expect(phone).not.toBeNull();
+    if (!phone) return;
+    expect(phone.x).toBeGreaterThanOrEqual(0);
+    expect(phone.x + phone.width).toBeLessThanOrEqual(390);
+    // Scaled as a whole: the frame keeps its phone's proportions.
+    expect(phone.height / phone.width).toBeCloseTo(864 / 410, 2);
+    expect(
+      await host.evaluate(() => document.scrollingElement?.scrollWidth ?? Number.POSITIVE_INFINITY),
+    ).toBeLessThanOrEqual(390);
+    // Every link of the list is whole inside the window.
+    const links = host.getByTestId('route-links').getByRole('link');
+    await expect(links.first()).toBeVisible();
+    const boxes = await links.evaluateAll((all) =>
+      all.map((a) => {
+        const box = a.getBoundingClientRect();
+        return { text: a.textContent, left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes.filter((box) => box.left < 0 || box.right > 390)).toEqual([]);
+
+    // The module inside keeps its phone-sized viewport, and a tap on it lands where it is drawn.
+    await link(host, LIST_KEY).click();
+    await host.evaluate(() => window.scrollTo(0, 0));
+    const module = host.frameLocator('#module-frame');
+    expect(await module.locator('body').evaluate(() => window.innerWidth)).toBe(390);
+    const card = topPage(host).getByTestId('customer-card').first();
+    await expect(card).toBeVisible();
+    await card.click();
+    await expect(topPage(host)).toHaveAttribute(
+      'data-route',
+      'krva://flutter/page/customer/customerHomePageTab',
+    );
+    await host.screenshot({ path: test.info().outputPath('phone-wide.png') });
+  });
 });

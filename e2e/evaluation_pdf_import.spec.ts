@@ -1,6 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, type HostFixture, PROVIDER_URL, test } from './fixtures';
+import { expect, type HostFixture, PROVIDER_URL, test, toast } from './fixtures';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
 const RECORDS = 'krva://flutter/page/evaluationPlan/evaluationReviewRecordPage';
@@ -75,7 +75,7 @@ test.describe('a new import', () => {
     const page = top(host.module);
     await expect(page.getByRole('heading', { name: '导入健康规划报告' })).toBeVisible();
     await page.getByRole('button', { name: '提交审核' }).tap();
-    await expect(host.module.getByText('请先上传PDF')).toBeVisible();
+    await expect(toast(host.module, '请先上传PDF')).toBeVisible();
 
     const put = host.page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`${PLANS}/pdf`));
     await uploadPdf(host, '体检报告.pdf');
@@ -100,7 +100,7 @@ test.describe('a new import', () => {
     await expect(page.getByRole('button', { name: '第二次' })).toBeVisible();
 
     await page.getByRole('button', { name: '提交审核' }).tap();
-    await expect(host.module.getByText('提交审核成功')).toBeVisible();
+    await expect(toast(host.module, '提交审核成功')).toBeVisible();
     await expect(top(host.module).getByRole('heading', { name: '导入健康规划报告' })).toHaveCount(0);
     const [plan] = await plansOf('u10010');
     expect(plan).toMatchObject({ status: 1, buildtype: 2 });
@@ -136,7 +136,7 @@ test.describe('a stored draft', () => {
       .toEqual([`krva://route/order/orderpdf?type=6&id=${draft.id}&customerNo=u10011&examine=3`]);
     await host.page.evaluate(() => window.devHost.answerHostPage());
     await page.getByRole('button', { name: '暂存' }).tap();
-    await expect(host.module.getByText('暂存成功')).toBeVisible();
+    await expect(toast(host.module, '暂存成功')).toBeVisible();
     const saves = seen
       .filter((s) => s.line === `POST ${PLANS}/byPdf/save`)
       .map((s) => s.request.postDataJSON());
@@ -162,7 +162,7 @@ test.describe('failures', () => {
     await expect(page.getByTestId('pdf-file-name')).toHaveText(`健康规划报告${draft.id}.pdf`);
     expect((await next(host, 'PUT', `${PLANS}/pdf`, 'fail')).ok()).toBe(true);
     await uploadPdf(host, '新报告.pdf');
-    await expect(host.module.getByText('上传失败')).toBeVisible();
+    await expect(toast(host.module, '上传失败')).toBeVisible();
     await expect(page.getByTestId('pdf-file-name')).toHaveText(`健康规划报告${draft.id}.pdf`);
     await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
@@ -170,7 +170,7 @@ test.describe('failures', () => {
     expect((await next(host, 'GET', `${PLANS}/byPdf`, 'http500')).ok()).toBe(true);
     await card(host.module, draft.id).getByRole('button', { name: '更多操作' }).tap();
     await host.module.getByTestId('bottom-list').getByRole('button', { name: '编辑' }).tap();
-    await expect(host.module.getByText('加载失败')).toBeVisible();
+    await expect(toast(host.module, '加载失败')).toBeVisible();
     await expect(top(host.module).getByRole('heading', { name: '导入健康规划报告' })).toHaveCount(0);
     expect(seen.filter((s) => s.line.includes('byPdf/save'))).toEqual([]);
   });
@@ -190,7 +190,7 @@ test.describe('a double tap', () => {
       button.click();
       button.click();
     });
-    await expect(host.module.getByText('提交审核成功')).toBeVisible();
+    await expect(toast(host.module, '提交审核成功')).toBeVisible();
     await host.page.waitForTimeout(300);
     const lines = seen.map((s) => s.line);
     expect(lines.filter((l) => l.endsWith('byPdf/save'))).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, type HostFixture, PROVIDER_URL, test } from './fixtures';
+import { expect, type HostFixture, PROVIDER_URL, test, toast } from './fixtures';
 import { touchDrag } from './touch';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
@@ -179,7 +179,7 @@ test.describe('withdraw and delete', () => {
     ]);
     await host.module.getByTestId('bottom-list').getByRole('button', { name: '撤销提审' }).tap();
     await host.module.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('处理成功')).toBeVisible();
+    await expect(toast(host.module, '处理成功')).toBeVisible();
     await expect(card(host.module, plan.id).getByTestId('plan-status')).toHaveText('草稿');
 
     await chooseFromMenu(host.module, plan.id, '删除');
@@ -209,7 +209,7 @@ test.describe('copy', () => {
     expect(address).toBe(
       `${PROVIDER_URL}h5/#/assess-plan/assess?token=${token}&genlUserId=u10006&id=${newId}`,
     );
-    await expect(host.module.getByText('处理成功')).toHaveCount(0);
+    await expect(toast(host.module, '处理成功')).toHaveCount(0);
 
     await host.page.evaluate(() => window.devHost.answerHostPage());
     await expect(card(host.module, newId).getByTestId('plan-status')).toHaveText('草稿');
@@ -237,7 +237,7 @@ test.describe('a refused withdraw', () => {
     await openPlanTab(host, 'u10008');
     await chooseFromMenu(host.module, plan.id, '撤销提审');
     await host.module.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('审核中的规划暂不能撤销')).toBeVisible();
+    await expect(toast(host.module, '审核中的规划暂不能撤销')).toBeVisible();
     await expect(card(host.module, plan.id).getByTestId('plan-status')).toHaveText('待审核');
     expect((await plansOf('u10008')).find((p) => p.id === plan.id)?.status).toBe(1);
   });

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
 const INBOX = 'krva://flutter/page/evaluationPlan/evaluationReviewList';
 const DECISION = 'krva://flutter/page/evaluationPlan/evaluationReviewPage';
@@ -113,7 +113,7 @@ test.describe('a review decision', () => {
     await page.getByText('不通过').tap();
     await page.getByPlaceholder('请输入').fill('  资料不全  ');
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('审核成功')).toBeVisible();
+    await expect(toast(host.module, '审核成功')).toBeVisible();
     await host.lastResult();
 
     expect(bodies).toEqual([{ id: 'er-901', status: -1, reason: '资料不全' }]);
@@ -147,14 +147,14 @@ test.describe('a review decision', () => {
     await host.open(DECISION, { id: 'er-902' });
     const page = top(host.module);
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('审核服务繁忙')).toBeVisible();
+    await expect(toast(host.module, '审核服务繁忙')).toBeVisible();
     await expect(page.getByRole('heading', { name: '评估规划审核' })).toBeVisible();
     expect(await host.page.evaluate(() => window.devHost.events.map((e) => e.name))).not.toContain(
       'notify_flutter_review_success',
     );
 
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('审核成功')).toBeVisible();
+    await expect(toast(host.module, '审核成功')).toBeVisible();
     await host.lastResult();
     expect(
       await host.page.evaluate(() =>

@@ -4,6 +4,7 @@ import {
   test as base,
   expect,
   type Frame,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -98,5 +99,13 @@ export const test = base.extend<Options & { host: HostFixture }>({
     });
   },
 });
+
+/**
+ * The toast drawn with `text`. Its text is also in the module's status region, which reads it to
+ * screen readers (the role "status"): a plain search for the text finds both.
+ */
+export function toast(frame: Frame, text: string | RegExp, options?: { exact?: boolean }): Locator {
+  return frame.locator('.kit-toast .adm-toast-main').getByText(text, options);
+}
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { CDPSession, Frame, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast } from './fixtures';
 
 async function openKit(page: Page): Promise<Frame> {
   await page.goto('/dev/kit/?bare=1');
@@ -127,13 +127,15 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   const modal = frame.locator('.kit-modal-center [data-testid="loading-dialog"]');
   await expect(modal).toBeVisible();
   await expect(modal).toContainText('正在处理...');
-  await expect(frame.getByText('保存失败：网络错误')).toBeVisible();
+  await expect(toast(frame, '保存失败：网络错误')).toBeVisible();
+  // Read to screen readers from the status region.
+  await expect(frame.getByRole('status')).toHaveText('保存失败：网络错误');
   await expect(modal).toHaveCount(0);
   // The toast sits near the bottom of the screen.
-  const toast = await frame.getByText('保存失败：网络错误').boundingBox();
-  expect(toast && toast.y > 844 / 2).toBe(true);
+  const drawn = await toast(frame, '保存失败：网络错误').boundingBox();
+  expect(drawn && drawn.y > 844 / 2).toBe(true);
   // White text of size 14 on black.
-  const looks = await frame.getByText('保存失败：网络错误').evaluate((el) => {
+  const looks = await toast(frame, '保存失败：网络错误').evaluate((el) => {
     const main = el.closest('.adm-toast-main');
     const text = getComputedStyle(el);
     return [main && getComputedStyle(main).backgroundColor, text.color, text.fontSize];
@@ -143,7 +145,7 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
 
   // A long toast wraps between Chinese characters and at blanks, never inside a Latin word.
   await frame.getByRole('button', { name: '长提示' }).tap();
-  const long = frame.getByText(/^客户资料同步失败/);
+  const long = toast(frame, /^客户资料同步失败/);
   await expect(long).toBeVisible();
   const split = await long.evaluate((el) => {
     const text = el.firstChild as Text;
@@ -165,7 +167,7 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   // A Latin word longer than the box is broken inside it: the whole text stays in the box, and
   // the box on the screen.
   await frame.getByRole('button', { name: '长单词提示' }).tap();
-  const word = frame.getByText(/ErrorReference=/);
+  const word = toast(frame, /ErrorReference=/);
   await expect(word).toBeVisible();
   const fit = await word.evaluate((el) => {
     const main = el.closest('.adm-toast-main') as HTMLElement;
@@ -183,7 +185,7 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   await page.screenshot({ path: test.info().outputPath('kit-toast-long-word.png') });
   // An empty text shows "...".
   await frame.getByRole('button', { name: '空提示' }).tap();
-  await expect(frame.locator('.adm-toast-main').getByText('...', { exact: true })).toBeVisible();
+  await expect(toast(frame, '...', { exact: true })).toBeVisible();
 
   await frame.getByRole('button', { name: '底部列表' }).tap();
   await expect(frame.getByTestId('bottom-list')).toBeVisible();
@@ -191,7 +193,7 @@ test('dialogs, toasts and the status reactions work in the browser', async ({ pa
   await page.screenshot({ path: test.info().outputPath('kit-bottom-list.png') });
   await frame.getByTestId('bottom-list').getByText('-', { exact: true }).tap();
   await expect(frame.getByTestId('bottom-list')).toHaveCount(0);
-  await expect(frame.getByText('选择了 2: (空)')).toBeVisible();
+  await expect(toast(frame, '选择了 2: (空)')).toBeVisible();
 });
 
 test('the paged list refreshes and loads more only on gestures', async ({ page }) => {
@@ -239,11 +241,11 @@ test('the gallery counts pages and saves the picture on screen', async ({ page }
 
   const download = page.waitForEvent('download');
   await frame.getByLabel('保存到相册').tap();
-  await expect(frame.getByText('保存成功')).toBeVisible();
+  await expect(toast(frame, '保存成功')).toBeVisible();
   expect((await download).suggestedFilename()).toMatch(/^IMG_\d+\.svg$/);
 
   // A tap on the picture closes the gallery (once the toast has gone).
-  await expect(frame.getByText('保存成功')).toHaveCount(0);
+  await expect(toast(frame, '保存成功')).toHaveCount(0);
   await expect(async () => {
     await page.touchscreen.tap(195, 420);
     await expect(counter).toHaveCount(0, { timeout: 1000 });

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
 const LABEL_URL = 'krva://flutter/page/mine/updateLabel';
 const INTRODUCTION_URL = 'krva://flutter/page/mine/updateIntroduction';
@@ -75,7 +75,7 @@ test.describe('the label page', () => {
       message: '标签保存失败',
     });
     await page.getByRole('button', { name: '保存' }).tap();
-    await expect(host.module.getByText('标签保存失败')).toBeVisible();
+    await expect(toast(host.module, '标签保存失败')).toBeVisible();
     await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
 
     const order = await recordOrder(host.page);
@@ -122,7 +122,7 @@ test.describe('the label page refusals', () => {
 
     await nextAnswer(host.page, token, 'PUT', 'biz/general/v1/users/label', 'http500');
     await page.getByRole('button', { name: '保存' }).tap();
-    await expect(host.module.getByText('服务器错误（500）')).toBeVisible();
+    await expect(toast(host.module, '服务器错误（500）')).toBeVisible();
     await expect(host.module.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '我的标签' })).toBeVisible();
     expect(saves).toEqual([{ body: '{"labels":"高血压,护理😀好"}' }]);
@@ -166,7 +166,7 @@ test.describe('the introduction page', () => {
     await expect(field).toHaveValue('从事健康管理工作八年。');
     await field.fill('');
     await top(host.module).getByRole('button', { name: '保存' }).tap();
-    await expect(host.module.getByText('请填写内容')).toBeVisible();
+    await expect(toast(host.module, '请填写内容')).toBeVisible();
     await field.fill('擅长慢病随访与生活方式指导。');
     await expect(top(host.module).getByTestId('introduction-counter')).toHaveText('14/100');
 
@@ -262,7 +262,7 @@ test.describe('account deletion', () => {
     await expect(top(host.module).getByRole('heading', { name: /将注销/ })).toBeVisible();
     await nextAnswer(host.page, token, 'PUT', 'biz/assistant/v1/user/cancel', 'fail');
     await top(host.module).getByRole('button', { name: '申请注销' }).tap();
-    await expect(host.module.getByText('申请失败,请稍后再试！')).toBeVisible();
+    await expect(toast(host.module, '申请失败,请稍后再试！')).toBeVisible();
     await expect(top(host.module).getByRole('heading', { name: /将注销/ })).toBeVisible();
   });
 });

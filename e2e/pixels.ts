@@ -93,6 +93,16 @@ export function luminance([r, g, b]: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
+/** The share of the pixels of `a` that differ from the same pixel of `b` (of the same box) by at least `ratio`. */
+export function changedShare(a: Pixels, b: Pixels, ratio = 3): number {
+  const count = Math.min(a.width * a.height, b.width * b.height);
+  let changed = 0;
+  for (let i = 0; i < count; i += 1) {
+    if (contrast(pixelAt(a, i), pixelAt(b, i)) >= ratio) changed += 1;
+  }
+  return changed / count;
+}
+
 /** The contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
 export function contrast(a: Rgb, b: Rgb): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);

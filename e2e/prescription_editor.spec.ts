@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { clickAgainOnText } from './late_click';
 import { contrast, pixelAt, pixelsOf } from './pixels';
 
@@ -104,7 +104,7 @@ test.describe('a new prescription, then a change', () => {
     );
     await answerHostPage(page);
     await send(page, 'notify_choose_goods', goods('g-101', '阿莫西林胶囊'));
-    await expect(module.getByText('药品添加成功')).toBeVisible();
+    await expect(toast(module, '药品添加成功')).toBeVisible();
     await expect(drugNames.first()).toContainText('阿莫西林胶囊');
 
     await top(module).getByRole('button', { name: '添加' }).tap();
@@ -112,7 +112,7 @@ test.describe('a new prescription, then a change', () => {
     await drugNames.nth(1).tap();
     await answerHostPage(page);
     await send(page, 'notify_choose_goods', goods('g-101', '阿莫西林胶囊'));
-    await expect(module.getByText('药品已存在，请重新添加')).toBeVisible();
+    await expect(toast(module, '药品已存在，请重新添加')).toBeVisible();
     await send(page, 'notify_choose_goods', goods('g-102', '布洛芬缓释胶囊'));
     await expect(drugNames.nth(1)).toContainText('布洛芬缓释胶囊');
 
@@ -131,7 +131,7 @@ test.describe('a new prescription, then a change', () => {
       button.click();
       button.click();
     });
-    await expect(module.getByText('新建成功')).toBeVisible();
+    await expect(toast(module, '新建成功')).toBeVisible();
     await expect(top(module).getByRole('heading', { name: '处方列表' })).toBeVisible();
     await expect(top(module).getByTestId('prescription-name').first()).toHaveText(name);
     expect(writes).toHaveLength(1);
@@ -158,7 +158,7 @@ test.describe('a new prescription, then a change', () => {
     await expect(top(module).getByText('选择就诊人')).toHaveCount(0);
     await field(module, '诊断').first().fill('复诊：上呼吸道感染');
     await top(module).getByRole('button', { name: '确认' }).tap();
-    await expect(module.getByText('修改成功')).toBeVisible();
+    await expect(toast(module, '修改成功')).toBeVisible();
     await expect(top(module).getByRole('heading', { name: '查看处方' })).toBeVisible();
     await expect(top(module).getByText('复诊：上呼吸道感染')).toBeVisible();
     expect(writes).toHaveLength(2);
@@ -188,7 +188,7 @@ test.describe('a refused write', () => {
     await expect(field(module, '姓名')).toHaveValue('吴刚');
     await field(module, '收货手机号').fill('13900000000');
     await top(module).getByRole('button', { name: '确认' }).tap();
-    await expect(module.getByText('处方已锁定')).toBeVisible();
+    await expect(toast(module, '处方已锁定')).toBeVisible();
     await expect(field(module, '收货手机号')).toHaveValue('13900000000');
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0);
     // A click on the same "确认" while the page closes after its success sends nothing more.
@@ -196,7 +196,7 @@ test.describe('a refused write', () => {
     const again = await clickAgainOnText(confirm, '修改成功');
     await confirm.tap();
     expect(await again()).toBe(true);
-    await expect(module.getByText('修改成功')).toBeVisible();
+    await expect(toast(module, '修改成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ result: 'success' });
     await page.waitForTimeout(500);
     expect(writes).toHaveLength(2);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { rowTexts } from './list_rows';
 import { touchDrag, touchSwipe } from './touch';
 
@@ -123,7 +123,7 @@ test.describe('the prescription list', () => {
     await expect(names(host.module)).toHaveText([name]);
 
     await swipeDelete(host.page, host.module, name);
-    await expect(host.module.getByText('删除成功')).toBeVisible();
+    await expect(toast(host.module, '删除成功')).toBeVisible();
     await expect.poll(() => asked.length).toBe(3);
     expect(asked[2].get('pageNum')).toBe('1');
     expect(asked[2].get('patientName')).toBe(name);
@@ -165,7 +165,7 @@ test.describe('a double confirmation', () => {
       button.click();
       button.click();
     });
-    await expect(host.module.getByText('删除成功')).toBeVisible();
+    await expect(toast(host.module, '删除成功')).toBeVisible();
     await expect(top(host.module).getByText('暂无数据')).toBeVisible();
     await host.page.waitForTimeout(300);
     expect(deletes).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
 const SHEET_PAGE = 'krva://flutter/page/workBench/ServiceSheetDetail';
 const CATEGORY_PAGE = 'krva://flutterpage/workBench/selectSheetCategory';
@@ -62,7 +62,7 @@ test.describe('the service sheet', () => {
       button.click();
       button.click();
     });
-    await expect(host.module.getByText('操作成功')).toBeVisible();
+    await expect(toast(host.module, '操作成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ data: '刷新' });
     expect((await actionsOn(host.page, 'ss-1001')).map((a) => a.action)).toEqual(['examinePass']);
   });
@@ -91,10 +91,10 @@ test.describe('the service sheet', () => {
     await page.getByRole('button', { name: '退回' }).tap();
     const dialog = host.module.getByTestId('return-dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('请输入退回理由')).toBeVisible();
+    await expect(toast(host.module, '请输入退回理由')).toBeVisible();
     await dialog.getByRole('textbox', { name: '退回理由' }).fill('凭证不清晰');
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(host.module.getByText('请上传退回理由凭证')).toBeVisible();
+    await expect(toast(host.module, '请上传退回理由凭证')).toBeVisible();
 
     const chooser = host.page.waitForEvent('filechooser');
     await dialog.getByTestId('return-picture').tap();

@@ -1,44 +1,13 @@
 import type { Frame, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, toast } from './fixtures';
+import { type Focused, focused, tabUntil } from './keyboard';
+import { type Box, changedShare, pixelsOf } from './pixels';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
-interface Focused {
-  /** The focused element's name: its aria-label, else its text. */
-  name: string;
-  /** A swipe action of a row. */
-  isAction: boolean;
-  /** The label of the swipe row the element is, or is in. */
-  row: string | undefined;
-  /** The element lies within its row's visible width. */
-  inRow: boolean | undefined;
-}
-
-function focused(module: Frame): Promise<Focused> {
-  return module.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const row = el?.closest<HTMLElement>('.kit-swipe-row');
-    const box = el?.getBoundingClientRect();
-    const rowBox = row?.getBoundingClientRect();
-    return {
-      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
-      isAction: el?.closest('.adm-swipe-action-actions') !== null,
-      row: row?.getAttribute('aria-label') ?? undefined,
-      inRow: box && rowBox ? box.left >= rowBox.left - 1 && box.right <= rowBox.right + 1 : undefined,
-    };
-  });
-}
-
 /** Tabs forward until the swipe row `label` itself has the focus; every stop on the way is returned. */
-async function tabToRow(page: Page, module: Frame, label: string): Promise<Focused[]> {
-  const stops: Focused[] = [];
-  for (let i = 0; i < 40; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(module);
-    stops.push(now);
-    if (now.name === label && now.row === label && !now.isAction) return stops;
-  }
-  throw new Error(`Tab never reached the row ${label}: ${JSON.stringify(stops)}`);
+function tabToRow(page: Page, module: Frame, label: string): Promise<Focused[]> {
+  return tabUntil(page, module, (now) => now.name === label && now.row === label && !now.isAction);
 }
 
 /** Whether the action lies within its row's visible width (revealed). */
@@ -49,17 +18,42 @@ const revealed = (action: Locator) =>
     return box.left >= row.left - 1 && box.right <= row.right + 1 && el.closest('[inert]') === null;
   });
 
+/** The action's box once it has come to rest, less `inset` on each side (the row's own ring). */
+async function restingBox(action: Locator, inset: number): Promise<Box> {
+  let last = '';
+  let box: Box | null = null;
+  for (let i = 0; i < 20; i += 1) {
+    box = await action.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) break;
+    last = now;
+    await action.page().waitForTimeout(60);
+  }
+  if (!box) throw new Error('the action is not on the screen');
+  return { x: box.x + inset, y: box.y + inset, width: box.width - 2 * inset, height: box.height - 2 * inset };
+}
+
 /**
  * From the page's start: no hidden action is a Tab stop; the row's focus reveals its action, the
- * next Tab reaches it and Enter runs it; a Tab on into the row's content hides it again.
+ * next Tab reaches it, which shows a focus ring on it, and Enter runs it; a Tab on into the row's
+ * content hides it again.
  */
 async function walkRow(page: Page, module: Frame, label: string, action: Locator): Promise<void> {
   const stops = await tabToRow(page, module, label);
   expect(stops.filter((stop) => stop.isAction && !stop.inRow)).toEqual([]);
   await expect.poll(() => revealed(action)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('row-focused.png') });
+  // Inside the row's own ring, which goes as the focus moves on to the action.
+  const box = await restingBox(action, 3);
+  const unfocused = await pixelsOf(page, box);
   await page.keyboard.press('Tab');
   expect(await focused(module)).toMatchObject({ name: '删除', isAction: true, row: label, inRow: true });
+  // At least a one-pixel line round the action changes, at 3:1 against what was there.
+  const ringed = await pixelsOf(page, box);
+  expect(changedShare(ringed, unfocused)).toBeGreaterThanOrEqual(
+    (2 * (box.width + box.height)) / (box.width * box.height),
+  );
+  await page.screenshot({ path: test.info().outputPath('action-focused.png') });
   await page.keyboard.press('Enter');
 }
 
@@ -106,7 +100,7 @@ test('drug rows: the keyboard reveals the row\'s "删除", which runs as a tap d
   const action = row.getByRole('button', { name: '删除', includeHidden: true }).first();
   await walkRow(page, module, '药品1', action);
   // The only drug line stays, as after a tap.
-  await expect(module.getByText('至少添加一个处方')).toBeVisible();
+  await expect(toast(module, '至少添加一个处方')).toBeVisible();
   await expect(top(module).getByTestId('drug-row')).toHaveCount(1);
 });
 

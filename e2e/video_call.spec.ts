@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
 const CALL_PAGE = 'krva://flutter/page/video_call/video_call_page';
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
@@ -62,14 +62,14 @@ test('the caller waits, the callee joins, the call runs and is hung up', async (
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: '扬声器' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: '听筒' }).tap();
-  await expect(module.getByText('已设置为听筒')).toBeVisible();
+  await expect(toast(module, '已设置为听筒')).toBeVisible();
   await expect(sheet.getByRole('button', { name: '听筒' })).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet).toBeHidden({ timeout: 2000 });
   await expect(operations.getByRole('button', { name: '听筒' })).toBeVisible();
 
   // The close icon hangs up.
   await module.getByRole('button', { name: '挂断' }).tap();
-  await expect(module.getByText('通话结束')).toBeVisible();
+  await expect(toast(module, '通话结束')).toBeVisible();
   expect(await host.lastResult()).toBeUndefined();
   await expect
     .poll(async () => (await signalling(request, 'ch1')).filter((l) => l.startsWith('kickOffline')))
@@ -111,7 +111,7 @@ test('a callee answers; the other side drops', async ({ host }) => {
   await expect(module.getByText('正在视频看诊')).toBeVisible();
   await emit(host.page, 'onUserJoined', 2002);
   await emit(host.page, 'onUserOffline', 2002, 'dropped');
-  await expect(module.getByText('对方网络已断开，连接中断！')).toBeVisible();
+  await expect(toast(module, '对方网络已断开，连接中断！')).toBeVisible();
   expect(await host.lastResult()).toBeUndefined();
 });
 
@@ -122,7 +122,7 @@ test('on the incoming call the host "back" hangs up; the back arrow closes silen
   await host.open(CALL_PAGE, { action: 1, token: 't', channelName: 'dev-call', uid: '7', imuid: 'u66' });
   await expect(host.module.getByText('邀请你进行视频通话')).toBeVisible();
   await host.page.evaluate(() => window.devHost.back());
-  await expect(host.module.getByText('通话结束')).toBeVisible();
+  await expect(toast(host.module, '通话结束')).toBeVisible();
   expect(await host.lastResult()).toBeUndefined();
 
   await host.page.waitForTimeout(2500); // the toast goes
@@ -130,7 +130,7 @@ test('on the incoming call the host "back" hangs up; the back arrow closes silen
   await expect(host.module.getByText('邀请你进行视频通话')).toBeVisible();
   await host.module.getByRole('button', { name: '返回' }).tap();
   expect(await host.lastResult()).toBeUndefined();
-  await expect(host.module.getByText('通话结束')).toHaveCount(0);
+  await expect(toast(host.module, '通话结束')).toHaveCount(0);
   await expect
     .poll(async () => (await signalling(request, 'online-ch2')).filter((l) => l.startsWith('kickOffline')))
     .toHaveLength(1);

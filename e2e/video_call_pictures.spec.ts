@@ -111,7 +111,7 @@ test('every picture of the incoming call and of the call stands out from its gro
   await operations.getByRole('button', { name: '听筒' }).tap();
   const sheet = module.getByTestId('audio-sheet');
   await expect(sheet).toBeVisible();
-  for (const asset of ['dialog_micr_phone', 'dialog_micr_ear', 'dialog_micr_silent', 'dialog_gou']) {
+  for (const asset of ['video_call_audio', 'dialog_micr_ear', 'dialog_micr_silent', 'dialog_gou']) {
     await expectVisible(sheet, asset, 'in the output sheet');
   }
   await page.screenshot({ path: test.info().outputPath('sheet.png') });

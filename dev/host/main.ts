@@ -10,6 +10,7 @@ import type { ArgMap, HostToModule, ModuleToHost, Platform } from '../../src/pla
 import { mountAnswerSwitches } from './answer_switches_panel';
 import { mountFailedAnswers } from './failed_answers';
 import { logInOnFirstVisit, mountLogInPanel } from './log_in_panel';
+import { fitPhoneFrame } from './phone_fit';
 import { mountRouteLinks, sampleArgs } from './route_links';
 import { mountVideoEnginePanel, type VideoEngineSlots, videoEngineSectionHtml } from './video_engine_panel';
 
@@ -102,7 +103,7 @@ const PICKER_PRESETS: Record<string, { name: string; map: ArgMap }> = {
 };
 
 root.innerHTML = `
-  <div class="phone"><iframe id="module-frame" title="module"></iframe></div>
+  <div class="phone-fit"><div class="phone"><iframe id="module-frame" title="module"></iframe></div></div>
   <div class="panel">
     <section>
       <h2>Open a module page</h2>
@@ -167,6 +168,7 @@ root.innerHTML = `
   </div>`;
 
 const frame = document.getElementById('module-frame') as HTMLIFrameElement;
+if (!document.body.classList.contains('bare')) fitPhoneFrame(root, frame.parentElement as HTMLElement);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 let readyResolve: () => void = () => {};

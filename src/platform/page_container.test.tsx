@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostBridge, MemoryTransport } from './host_bridge';
@@ -62,13 +62,60 @@ function GuardedPage() {
   );
 }
 
+/**
+ * A page with a title and a control that opens the next page; with {"rebuild": true} that control
+ * is drawn anew (another element) every time the page shows, as a list that reloads does.
+ */
+function HeadedPage() {
+  const handle = usePageHandle();
+  const name = handle.route.name.replace('krva://flutter/', '');
+  const [shows, setShows] = useState(0);
+  usePageVisibility({ onPageShow: () => setShows((n) => n + 1) });
+  const rebuild = handle.route.args.rebuild === true;
+  return (
+    <section aria-label={name}>
+      <h1>{`${name} title`}</h1>
+      <button
+        key={rebuild ? shows : 0}
+        type="button"
+        onClick={() => void PageNavigator.push('krva://flutter/headed-next', {})}
+      >
+        open
+      </button>
+      <button type="button" onClick={() => handle.pop()}>
+        back
+      </button>
+    </section>
+  );
+}
+
+/** Shows the title of the page "late", which it has not at first (its data is on the way). */
+let showLateTitle: () => void = () => {};
+function LateTitlePage() {
+  const [shown, setShown] = useState(false);
+  showLateTitle = () => setShown(true);
+  return (
+    <section aria-label="late">
+      <input aria-label="late field" />
+      {shown && <h1>late title</h1>}
+    </section>
+  );
+}
+
+function pageFor(name: string) {
+  if (name.includes('guarded')) return <GuardedPage />;
+  if (name.includes('headed')) return <HeadedPage />;
+  if (name.includes('late')) return <LateTitlePage />;
+  return <TestPage />;
+}
+
 function Broken(): never {
   throw new Error('boom');
 }
 
 const factory: RouteFactory = (settings) =>
   settings.name.startsWith('krva://flutter/') && !settings.name.includes('unknown')
-    ? { settings, build: () => (settings.name.includes('guarded') ? <GuardedPage /> : <TestPage />) }
+    ? { settings, build: () => pageFor(settings.name) }
     : undefined;
 
 function open(id: string, url: string, args = {}) {
@@ -113,6 +160,18 @@ afterEach(() => {
   cleanup();
   removeGlobal();
 });
+
+/** Runs `run` on a container of its own whose pages slide in and out in 300 ms, on fake timers. */
+function withSlidingPages(run: () => void): void {
+  vi.useFakeTimers();
+  try {
+    cleanup();
+    render(<PageContainer routeFactory={factory} transitionMs={300} />);
+    run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 describe('PageContainer', () => {
   it('opens a host-opened page, and the page a module page pushes on top of it', async () => {
@@ -272,23 +331,11 @@ describe('page visibility', () => {
   });
 });
 
-/** Runs `steps` on a container whose pages slide (300 ms), with page "a" open and "b" pushed on it. */
-function withSlidingPages(steps: () => void): void {
-  vi.useFakeTimers();
-  try {
-    cleanup();
-    render(<PageContainer routeFactory={factory} transitionMs={300} />);
-    open('h1', 'a');
-    void push('b');
-    steps();
-  } finally {
-    vi.useRealTimers();
-  }
-}
-
 describe('page transitions', () => {
-  it('slides a page in and out, keeping the page under it visible meanwhile', () => {
+  it('slides a page in and out, keeping the page under it visible meanwhile', () =>
     withSlidingPages(() => {
+      open('h1', 'a');
+      void push('b');
       expect(pageBox('b')).toHaveAttribute('data-phase', 'entering');
       expect(pageBox('a')).toBeVisible();
       act(() => vi.advanceTimersByTime(300));
@@ -299,13 +346,14 @@ describe('page transitions', () => {
       expect(pageBox('a')).toBeVisible();
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
-    });
-  });
+    }));
 });
 
 describe('a page that is closing', () => {
   it('takes no more input from the moment it starts closing; the page under it does', () => {
     withSlidingPages(() => {
+      open('h1', 'a');
+      void push('b');
       act(() => vi.advanceTimersByTime(300));
       const note = within(page('b')).getByText('note', { selector: 'button' });
       const field = within(page('b')).getByRole('textbox');
@@ -388,5 +436,100 @@ describe('system back and the edge swipe', () => {
   it('a host "back" with no page open does nothing', () => {
     hostBack();
     expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
+  });
+});
+
+describe('the focus as pages open and close', () => {
+  const focused = () => document.activeElement;
+  const title = (name: string) => within(page(name)).getByRole('heading', { level: 1 });
+  const button = (name: string, text: string) => within(page(name)).getByText(text, { selector: 'button' });
+  /** Opens "headed-next" from the focused "open" of the page `name`, as Enter on it does. */
+  const openFrom = (name: string) => {
+    act(() => button(name, 'open').focus());
+    act(() => button(name, 'open').click());
+  };
+
+  it('a page opened over another takes it on its title once its slide-in ends; the start page leaves it', () =>
+    withSlidingPages(() => {
+      open('h1', 'headed');
+      act(() => vi.advanceTimersByTime(300));
+      expect(focused()).toBe(document.body);
+      openFrom('headed');
+      act(() => vi.advanceTimersByTime(299));
+      expect(focused()).not.toBe(title('headed-next'));
+      act(() => vi.advanceTimersByTime(1));
+      expect(focused()).toBe(title('headed-next'));
+      // Focusable only while it has the focus: the tab order stays as it was.
+      expect(title('headed-next')).toHaveAttribute('tabindex', '-1');
+      act(() => button('headed-next', 'back').focus());
+      expect(title('headed-next')).not.toHaveAttribute('tabindex');
+    }));
+
+  it('a page the user has already moved into during its slide-in keeps the focus where it is', () =>
+    withSlidingPages(() => {
+      open('h1', 'headed');
+      openFrom('headed');
+      act(() => button('headed-next', 'open').focus());
+      act(() => vi.advanceTimersByTime(300));
+      expect(focused()).toBe(button('headed-next', 'open'));
+    }));
+
+  it.each([
+    ['its back arrow', () => tap('headed-next', 'back')],
+    ['the host "back"', () => act(() => transport.deliver({ kind: 'back' }))],
+  ])('a page closed by %s gives the focus back to the control that opened it', (_name, close) => {
+    open('h1', 'headed');
+    openFrom('headed');
+    expect(focused()).toBe(title('headed-next'));
+    close();
+    expect(findPage('headed-next')).toBeNull();
+    expect(focused()).toBe(button('headed', 'open'));
+  });
+
+  it('gives the focus back page by page when two pages over each other close', () => {
+    open('h1', 'headed');
+    openFrom('headed');
+    openFrom('headed-next');
+    const [first, second] = [...document.querySelectorAll<HTMLElement>('section[aria-label="headed-next"]')];
+    expect(focused()).toBe(within(second).getByRole('heading'));
+    act(() => within(second).getByText('back').click());
+    expect(focused()).toBe(within(first).getByText('open'));
+    act(() => within(first).getByText('back').click());
+    expect(focused()).toBe(button('headed', 'open'));
+  });
+
+  it('gives the focus to the title of the page on top again when the control that opened its cover has gone', () => {
+    open('h1', 'headed', { rebuild: true });
+    const opener = button('headed', 'open');
+    openFrom('headed');
+    tap('headed-next', 'back');
+    expect(button('headed', 'open')).not.toBe(opener);
+    expect(focused()).toBe(title('headed'));
+  });
+
+  it('waits on the page for a title that comes later, unless the user has moved on', async () => {
+    open('h1', 'headed');
+    openFrom('headed');
+    act(() => void PageNavigator.push('krva://flutter/late', {}));
+    expect(focused()).toBe(pageBox('late'));
+    act(() => showLateTitle());
+    await waitFor(() => expect(focused()).toBe(within(page('late')).getByRole('heading')));
+    // The page itself took the focus only while it waited.
+    expect(pageBox('late')).not.toHaveAttribute('tabindex');
+
+    act(() => transport.deliver({ kind: 'back' }));
+    act(() => void PageNavigator.push('krva://flutter/late', {}));
+    const field = within(page('late')).getByLabelText('late field');
+    act(() => field.focus());
+    act(() => showLateTitle());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(focused()).toBe(field);
+  });
+
+  it('keeps the focus on a page that has no title', () => {
+    open('h1', 'headed');
+    openFrom('headed');
+    void push('b');
+    expect(focused()).toBe(pageBox('b'));
   });
 });

@@ -11,8 +11,8 @@
  * container tells the host, which completes its `open`.
  *
  * The stack itself is page_stack.tsx, a page's view page_view.tsx (with page_error_boundary.tsx),
- * the edge swipe page_edge_swipe.tsx, and the hooks a page uses page_handle.tsx and
- * page_back_handler.ts.
+ * the focus as pages open and close page_focus.ts, the edge swipe page_edge_swipe.tsx, and the
+ * hooks a page uses page_handle.tsx and page_back_handler.ts.
  *
  * The container reports page push, pop, show and hide and app foreground and background to the
  * global observers (page_observer.ts), and show, hide, foreground and background to the observers

@@ -1,10 +1,12 @@
 /**
- * One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary.
+ * One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary,
+ * taking and giving back the focus as it opens and is on top again (page_focus.ts).
  * A page that has started closing takes no more input: a tap, a key or a click that reaches it
  * then (a second click on "暂存" while it slides out, an assistive click) goes nowhere.
  */
-import { Suspense, type SyntheticEvent } from 'react';
+import { Suspense, type SyntheticEvent, useRef, useState } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';
+import { usePageFocus } from './page_focus';
 import { PageHandleProvider } from './page_handle';
 import type { PageEntry, PageStack } from './page_stack';
 
@@ -19,6 +21,10 @@ export function PageView({
   visible: boolean;
   isTop: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Fixed as the page is first drawn: whether a page was there under it.
+  const [openedOverAPage] = useState(() => stack.getSnapshot().pages[0]?.uniqueId !== page.uniqueId);
+  usePageFocus(ref, { openedOverAPage, isTop, settled: page.phase === 'active' });
   const refuseWhileClosing = (event: SyntheticEvent) => {
     if (!page.handle.isClosing) return;
     event.preventDefault();
@@ -26,6 +32,7 @@ export function PageView({
   };
   return (
     <div
+      ref={ref}
       className="krv-page"
       data-phase={page.phase}
       data-route={page.route.name}

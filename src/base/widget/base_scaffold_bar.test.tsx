@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseScaffoldBar } from './base_scaffold_bar';
+import { BaseScaffoldBar, TitleRow } from './base_scaffold_bar';
 import { asPage } from './test_page';
 
 function renderBar(props: {
@@ -81,5 +81,31 @@ describe('BaseScaffoldBar', () => {
     );
     expect(screen.getByRole('heading')).toHaveTextContent('我的客户');
     for (const text of ['正文', '标签栏', '底部']) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('TitleRow', () => {
+  it.each([
+    ['a page', undefined, 1],
+    ['a page, said so', 'page', 1],
+    ['a dialog', 'dialog', 2],
+  ] as const)('titles %s with a heading of level %d', (_name, heading, level) => {
+    render(<TitleRow title="标签" height={48} heading={heading} onBack={() => {}} />);
+    expect(screen.getByRole('heading', { level })).toHaveTextContent('标签');
+    expect(screen.queryAllByRole('heading')).toHaveLength(1);
+  });
+
+  it('runs its back arrow and its action, and shows no action when given none', () => {
+    const onBack = vi.fn();
+    const onPress = vi.fn();
+    const { unmount } = render(
+      <TitleRow title="我的标签" height={50} onBack={onBack} action={{ content: '保存', onPress }} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect([onBack.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 1]);
+    unmount();
+    render(<TitleRow title="我的标签" height={50} onBack={onBack} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['返回']);
   });
 });

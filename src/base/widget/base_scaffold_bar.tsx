@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { StringUtil } from '../../utils/string_util';
 import { AssetImage } from './asset_image';
 import { useClosePage } from './close_page';
@@ -34,52 +34,27 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--kit-canvas)' }}
     >
       <header style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-        <div
-          style={{
-            position: 'relative',
-            height: TITLE_BAR_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={props.onBack ?? closePage}
-            style={{ ...TITLE_BAR_BUTTON, left: 4 }}
-          >
-            <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
-          </button>
-          <h1
-            style={{
-              margin: '0 64px',
-              fontSize: 17,
-              fontWeight: 600,
-              color: '#0D1B1E',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {props.title}
-          </h1>
-          {showAction && (
-            <button
-              type="button"
-              data-testid="scaffold-action"
-              aria-label={props.actionLabel}
-              onClick={() => props.onAction?.()}
-              style={{ ...TITLE_BAR_BUTTON, right: 15, padding: 0, fontSize: 15, color: '#0D1B1E' }}
-            >
-              {hasImage ? (
-                <AssetImage path={props.actionImage as string} width={22} height={22} />
-              ) : (
-                props.actionText
-              )}
-            </button>
-          )}
-        </div>
+        <TitleRow
+          title={props.title}
+          height={TITLE_BAR_HEIGHT}
+          onBack={props.onBack ?? closePage}
+          titleStyle={{ margin: '0 64px' }}
+          action={
+            showAction
+              ? {
+                  testId: 'scaffold-action',
+                  label: props.actionLabel,
+                  onPress: () => props.onAction?.(),
+                  style: { right: 15, padding: 0 },
+                  content: hasImage ? (
+                    <AssetImage path={props.actionImage as string} width={22} height={22} />
+                  ) : (
+                    props.actionText
+                  ),
+                }
+              : undefined
+          }
+        />
         {props.bottom}
       </header>
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
@@ -102,3 +77,88 @@ export const TITLE_BAR_BUTTON = {
   background: 'none',
   cursor: 'pointer',
 } as const;
+
+/** The right-hand action of a title row: a button of the row's full height. */
+export interface TitleRowAction {
+  content: ReactNode;
+  onPress(): void;
+  /** What the action does, for screen readers, when its content does not say it (a picture). */
+  label?: string;
+  testId?: string;
+  /** Its place and its text (the defaults: 5 from the right, dark text of size 15). */
+  style?: CSSProperties;
+}
+
+export interface TitleRowProps {
+  title: string;
+  height: number;
+  onBack(): void;
+  /**
+   * "page" (the default): the title is the page's heading, which the page container focuses when
+   * the page has opened; "dialog": the title of a dialog drawn over the page.
+   */
+  heading?: 'page' | 'dialog';
+  /** The back arrow's picture size (default 22) and its place (default 4 from the left). */
+  arrowSize?: number;
+  backStyle?: CSSProperties;
+  titleStyle?: CSSProperties;
+  action?: TitleRowAction;
+}
+
+const TITLE_TEXT: CSSProperties = {
+  margin: 0,
+  fontSize: 17,
+  fontWeight: 600,
+  color: '#0D1B1E',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/**
+ * One title row: the title centred in it, the back arrow "返回" at its left and an optional
+ * action at its right, both buttons as high as the row. The page frame, the profile pages' bar
+ * and the add-label dialog draw their top with it.
+ */
+export function TitleRow(props: TitleRowProps) {
+  const arrow = props.arrowSize ?? 22;
+  const Title = props.heading === 'dialog' ? 'h2' : 'h1';
+  const action = props.action;
+  return (
+    <div
+      className="kit-title-row"
+      style={{
+        position: 'relative',
+        height: props.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        className="kit-title-row__back"
+        onClick={props.onBack}
+        style={{ ...TITLE_BAR_BUTTON, left: 4, ...props.backStyle }}
+      >
+        <AssetImage path="assets/images/back_arrow.png" width={arrow} height={arrow} />
+      </button>
+      <Title className="kit-title-row__title" style={{ ...TITLE_TEXT, ...props.titleStyle }}>
+        {props.title}
+      </Title>
+      {action && (
+        <button
+          type="button"
+          data-testid={action.testId}
+          aria-label={action.label}
+          className="kit-title-row__action"
+          onClick={() => action.onPress()}
+          style={{ ...TITLE_BAR_BUTTON, right: 5, fontSize: 15, color: '#0D1B1E', ...action.style }}
+        >
+          {action.content}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -3,15 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconTextButton } from '../../common/icon_text_button';
 import { Clipboard } from '../../platform/clipboard';
 import { NavigatorUtils } from '../../utils/navigator_utils';
+import { clearToasts, expectToast } from '../../utils/toast_util.test_support';
 import { CommonActionWidget, DISTRIBUTION_GP_URL } from './common_action_widget';
 import { CommonCopyWidget } from './common_copy_widget';
 import { DeleteActionWidget } from './delete_action_widget';
 import { EmptyItem } from './empty_item';
 
-afterEach(async () => {
-  const { default: Toast } = await import('antd-mobile/es/components/toast');
-  Toast.clear();
-});
+afterEach(clearToasts);
 
 describe('CommonCopyWidget', () => {
   it('copies a phone number exactly and toasts 复制成功', async () => {
@@ -19,7 +17,7 @@ describe('CommonCopyWidget', () => {
     render(<CommonCopyWidget text="138 0013 8000" />);
     fireEvent.click(screen.getByText('复制'));
     expect(setText).toHaveBeenCalledWith('138 0013 8000');
-    expect(await screen.findByText('复制成功')).toBeInTheDocument();
+    await expectToast('复制成功');
   });
 
   it.each([['null'], [''], [undefined], [null]])('does nothing for the empty text %s', async (text) => {
@@ -36,7 +34,7 @@ describe('CommonCopyWidget', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<CommonCopyWidget text="13800138000" />);
     fireEvent.click(screen.getByText('复制'));
-    expect(await screen.findByText('复制成功')).toBeInTheDocument();
+    await expectToast('复制成功');
   });
 });
 

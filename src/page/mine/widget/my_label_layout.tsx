@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { TitleRow } from '../../../base/widget/base_scaffold_bar';
 import { useLimitedText } from '../../../base/widget/limited_text';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -87,48 +88,20 @@ function AddLabelDialog(props: {
   };
   return (
     <div style={{ margin: '0 30px', padding: '0 15px 20px', background: '#fff', borderRadius: 8 }}>
-      <div
-        style={{
-          position: 'relative',
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+      <TitleRow
+        title="标签"
+        height={48}
+        heading="dialog"
+        onBack={props.onBack}
+        arrowSize={20}
+        backStyle={{ left: -5, padding: '0 5px' }}
+        titleStyle={{ fontSize: 16, color: undefined }}
+        action={{
+          content: '确定',
+          onPress: confirm,
+          style: { right: -5, padding: '0 5px', color: '#4693EA' },
         }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={props.onBack}
-          style={{
-            position: 'absolute',
-            left: -5,
-            border: 'none',
-            background: 'none',
-            padding: 5,
-            cursor: 'pointer',
-          }}
-        >
-          <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
-        </button>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>标签</span>
-        <button
-          type="button"
-          onClick={confirm}
-          style={{
-            position: 'absolute',
-            right: -5,
-            border: 'none',
-            background: 'none',
-            padding: 5,
-            fontSize: 15,
-            color: '#4693EA',
-            cursor: 'pointer',
-          }}
-        >
-          确定
-        </button>
-      </div>
+      />
       <div
         style={{
           display: 'flex',

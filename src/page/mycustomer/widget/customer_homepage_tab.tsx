@@ -167,9 +167,11 @@ export function CustomerHomepageHeader(props: {
         )}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span
+            {/* The customer's name is the page's title. */}
+            <h1
               data-testid="customer-nickname"
               style={{
+                margin: 0,
                 fontSize: 17,
                 fontWeight: 700,
                 color: '#0D1B1E',
@@ -180,7 +182,7 @@ export function CustomerHomepageHeader(props: {
               }}
             >
               {StringUtil.getEmptyStr(p?.nickName)}
-            </span>
+            </h1>
             <MemberBadge profile={p} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>

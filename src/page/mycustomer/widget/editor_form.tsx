@@ -40,11 +40,32 @@ export function trimmedText(value: string | undefined): string {
   return StringUtil.isEmpty(text) ? '' : text;
 }
 
-/** Takes the keyboard focus off the page's text fields (the keyboard closes). */
+/**
+ * Takes the keyboard focus off the page's text fields (the keyboard closes). A focused button
+ * keeps it, so a keyboard that pressed "保存" stays where it was.
+ */
 export function dropFocus(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (!(active instanceof HTMLElement)) return;
+  const typing =
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(active.type)) ||
+    active.isContentEditable;
+  if (typing) active.blur();
 }
+
+/** Inputs that open no keyboard. */
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
 
 export interface EditorTextRowProps {
   label: string;

@@ -19,8 +19,9 @@ export const AudioSheet = {
   },
 };
 
+// The loudspeaker row shows the loudspeaker of the operation bar; the handset is the earpiece's.
 const ROWS = [
-  { label: '扬声器', icon: 'assets/images/dialog_micr_phone.png' },
+  { label: '扬声器', icon: 'assets/images/video_call_audio.png' },
   { label: '听筒', icon: 'assets/images/dialog_micr_ear.png' },
   { label: '静音', icon: 'assets/images/dialog_micr_silent.png' },
 ] as const;

@@ -229,6 +229,16 @@ describe('AudioDialog', () => {
     expect(screen.getByRole('button', { name: marked })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it.each([
+    ['扬声器', 'assets/images/video_call_audio.png'],
+    ['听筒', 'assets/images/dialog_micr_ear.png'],
+    ['静音', 'assets/images/dialog_micr_silent.png'],
+  ] as const)('the row %s shows %s', (label, picture) => {
+    render(<AudioDialog controller={new VideoCallController()} close={() => {}} />);
+    const row = screen.getByRole('button', { name: label });
+    expect(row.querySelector('img')?.getAttribute('data-asset')).toBe(picture);
+  });
+
   it('a choice toasts, moves the mark and closes half a second later; a sheet closed first stays closed', () => {
     vi.useFakeTimers();
     try {

@@ -1,0 +1,107 @@
+// By keyboard alone: a page opened from a list takes the focus on its title once it has slid in,
+// and closing it gives the focus back to the card or row that opened it; a toast is read from the
+// status region, which is there before its text.
+import type { Frame } from '@playwright/test';
+import { expect, test, toast } from './fixtures';
+import { type Focused, focused, tabUntil } from './keyboard';
+
+const top = (module: Frame) => module.locator('.krv-page:not([inert])');
+
+/** The element that has the focus, as a handle to compare with what had it before. */
+const activeHandle = (module: Frame) => module.evaluateHandle(() => document.activeElement as HTMLElement);
+
+const cases = [
+  {
+    name: 'a customer card opens the customer home page',
+    list: 'krva://flutter/page/customer/mycustomerHomePage',
+    opened: 'krva://flutter/page/customer/customerHomePageTab',
+    opener: (now: Focused) => now.testId === 'customer-card' && now.tag === 'div',
+    title: /\S/,
+  },
+  {
+    name: 'a prescription row opens its details',
+    list: 'krva://flutter/page/prescription/prescriptionlist',
+    opened: 'krva://flutter/page/prescription/prescriptiondetails',
+    opener: (now: Focused) => now.testId === 'prescription-name',
+    title: /^查看处方$/,
+  },
+];
+
+for (const c of cases) {
+  test(`${c.name} with the focus on its title; "返回" gives it back to the opener`, async ({ host }) => {
+    const { page, module } = host;
+    await host.open(c.list);
+    await expect(
+      top(module).locator('[data-testid="customer-card"], [data-testid="prescription-row"]').first(),
+    ).toBeVisible();
+    // The start page leaves the focus alone.
+    expect((await focused(module)).tag).toBe('body');
+
+    await tabUntil(page, module, c.opener);
+    const opener = await activeHandle(module);
+    await page.keyboard.press('Enter');
+    await expect(top(module)).toHaveAttribute('data-route', c.opened);
+    await expect(top(module)).toHaveAttribute('data-phase', 'active');
+    // The title, a level-one heading of the opened page, has the focus.
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', route: c.opened });
+    expect((await focused(module)).name).toMatch(c.title);
+    await page.screenshot({ path: test.info().outputPath('opened.png') });
+
+    // Shift-Tab from the title goes back through the title bar to the back arrow, staying on the
+    // page; Enter on it closes the page.
+    const stops = await tabUntil(page, module, (now) => now.name === '返回', true);
+    expect(stops.filter((stop) => stop.route !== c.opened)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(module.locator('.krv-page')).toHaveCount(1);
+    expect(await module.evaluate((was) => document.activeElement === was, opener)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('back.png') });
+
+    // Again, closed by the system back key this time.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', route: c.opened });
+    await page.evaluate(() => window.devHost.back());
+    await expect(module.locator('.krv-page')).toHaveCount(1);
+    expect(await module.evaluate((was) => document.activeElement === was, opener)).toBe(true);
+    expect(host.consoleErrors).toEqual([]);
+  });
+}
+
+test('a toast is read from the status region, which is there, empty, before its text comes', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/modifyRemarkPage', { userId: 'u10026' });
+  await expect(top(module).getByRole('heading', { name: '备注' })).toBeVisible();
+  const region = module.getByRole('status');
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  // Every text the region takes from now on, on the element that was there before.
+  await region.evaluate((el) => {
+    const texts: string[] = [];
+    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
+    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const regionTexts = () =>
+    module.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts);
+
+  // An empty remark is refused with a toast.
+  await tabUntil(page, module, (now) => now.name === '保存');
+  await page.keyboard.press('Enter');
+  await expect(toast(module, '请输入备注')).toBeVisible();
+  await expect(region).toHaveText('请输入备注');
+  // The drawn toast is left out of the accessibility tree: it is read once, from the region.
+  await expect(toast(module, '请输入备注')).toHaveAttribute('aria-hidden', 'true');
+  await page.screenshot({ path: test.info().outputPath('toast.png') });
+
+  // The same refusal again is a new text for the screen reader.
+  await page.keyboard.press('Enter');
+  await expect.poll(regionTexts).toEqual(['请输入备注', '', '请输入备注']);
+  // Gone with the toast.
+  await expect(toast(module, '请输入备注')).toHaveCount(0, { timeout: 5000 });
+  await expect(region).toHaveText('');
+});
