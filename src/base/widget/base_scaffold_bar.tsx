@@ -46,6 +46,7 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
           <button
             type="button"
             aria-label="返回"
+            className="krv-hit"
             onClick={props.onBack ?? closePage}
             style={{ ...TITLE_BAR_BUTTON, left: 4 }}
           >
@@ -68,6 +69,7 @@ export function BaseScaffoldBar(props: BaseScaffoldBarProps) {
             <button
               type="button"
               data-testid="scaffold-action"
+              className="krv-hit"
               aria-label={props.actionLabel}
               onClick={() => props.onAction?.()}
               style={{ ...TITLE_BAR_BUTTON, right: 15, padding: 0, fontSize: 15, color: '#0D1B1E' }}

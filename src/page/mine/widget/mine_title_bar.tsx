@@ -19,6 +19,7 @@ export function MineTitleBar(props: { title: string; onBack(): void; onSave(): v
         <button
           type="button"
           aria-label="返回"
+          className="krv-hit"
           onClick={props.onBack}
           style={{ ...TITLE_BAR_BUTTON, left: 4 }}
         >
@@ -27,6 +28,7 @@ export function MineTitleBar(props: { title: string; onBack(): void; onSave(): v
         <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600, color: '#0D1B1E' }}>{props.title}</h1>
         <button
           type="button"
+          className="krv-hit"
           onClick={props.onSave}
           style={{ ...TITLE_BAR_BUTTON, right: 5, fontSize: 15, color: '#0D1B1E' }}
         >

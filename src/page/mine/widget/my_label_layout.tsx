@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { hitArea } from '../../../base/widget/hit_area';
 import { useLimitedText } from '../../../base/widget/limited_text';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -250,8 +251,11 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
         </div>
         <button
           type="button"
+          className="krv-hit"
           onClick={openAddDialog}
           style={{
+            // Taps above it count, not below: the first label's delete icon sits close under it.
+            ...hitArea({ shiftY: -7 }),
             marginTop: 12,
             padding: '6px 14px',
             border: 'none',
@@ -272,9 +276,14 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
               <button
                 type="button"
                 aria-label={`删除${label}`}
+                className="krv-hit"
                 onClick={() => setResult(LabelRules.remove(labels.current, label))}
                 style={{
+                  // Below the "+ 添加标签" button, above the next row's delete icons.
+                  ...hitArea({ shiftY: 10 }),
                   position: 'absolute',
+                  // Above the next label, which its hit area reaches into.
+                  zIndex: 1,
                   top: -8,
                   right: -8,
                   padding: 0,

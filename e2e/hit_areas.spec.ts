@@ -1,0 +1,243 @@
+// The small controls of the pages take taps on an area big enough for a fingertip: at least 44 x 44
+// CSS px, or, where neighbouring controls sit too close for that, at least 24 x 24 without
+// reaching over a neighbour. Each stays drawn at its own size: only its hit area grows.
+import type { Locator } from '@playwright/test';
+import { expect, type HostFixture, test } from './fixtures';
+
+/** The controls a page can be tapped on, for telling what a hit area must not reach over. */
+const CONTROLS =
+  'button, a, label, input:not([type=hidden]), textarea, select, [role=button], [role=radio], [role=checkbox], [role=tab]';
+
+interface Measured {
+  /** The control as it is drawn. */
+  drawn: { width: number; height: number };
+  /** The span of the points that hit the control, along the lines through its centre. */
+  hit: { width: number; height: number };
+  /** Points where its hit area lies over another control's drawn box (outside its own). */
+  overNeighbours: string[];
+}
+
+/**
+ * Measures the hit area of `control`: from the centre of its drawn box outwards, one CSS px at a
+ * time, as long as the topmost element at the point is the control or inside it (a label's own
+ * field counts as the label). Then looks around it for points that hit it inside another
+ * control's drawn box.
+ */
+async function measure(control: Locator): Promise<Measured> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  return control.evaluate((el, selector) => {
+    const doc = el.ownerDocument;
+    const view = doc.documentElement;
+    const inView = (x: number, y: number) =>
+      x >= 0 && y >= 0 && x < view.clientWidth && y < view.clientHeight;
+    const hits = (x: number, y: number) => {
+      if (!inView(x, y)) return false;
+      const at = doc.elementFromPoint(x, y);
+      return !!at && (el.contains(at) || (el instanceof HTMLLabelElement && el.control === at));
+    };
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const reach = (dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < 100 && hits(cx + dx * (steps + 1), cy + dy * (steps + 1))) steps += 1;
+      return steps;
+    };
+    const hit = hits(cx, cy)
+      ? { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+      : { width: 0, height: 0 };
+    const inside = (r: DOMRect, x: number, y: number) =>
+      x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    const neighbours = [...doc.querySelectorAll(selector)]
+      .filter((other) => !other.contains(el) && !el.contains(other) && other.getClientRects().length > 0)
+      .map((other) => ({ other, rect: other.getBoundingClientRect() }));
+    const overNeighbours: string[] = [];
+    for (let y = Math.floor(box.top - 30); y <= box.bottom + 30; y += 2) {
+      for (let x = Math.floor(box.left - 30); x <= box.right + 30; x += 2) {
+        if (inside(box, x, y) || !hits(x, y)) continue;
+        const under = neighbours.find((n) => inside(n.rect, x, y));
+        if (under) overNeighbours.push(`${x},${y} over ${under.other.outerHTML.slice(0, 60)}`);
+      }
+    }
+    return {
+      drawn: { width: Math.round(box.width), height: Math.round(box.height) },
+      hit,
+      overNeighbours: overNeighbours.slice(0, 3),
+    };
+  }, CONTROLS);
+}
+
+interface Case {
+  /** What is measured, as the page shows it. */
+  name: string;
+  url: string;
+  /** The argument map; by default the one the dev host's link for the page carries. */
+  args?: Record<string, unknown>;
+  /** Brings the page to where the control shows. */
+  prepare?: (page: Locator) => Promise<void>;
+  control: (page: Locator) => Locator;
+  /** Its drawn size, which stays. */
+  drawn: readonly [number, number];
+  /** Set where neighbours leave no room for 44 x 44: why, and the least it takes. */
+  crowded?: { reason: string; least: readonly [number, number] };
+}
+
+const CUSTOMER_HOME = 'krva://flutter/page/customer/customerHomePageTab';
+const SHEET = 'krva://flutter/page/workBench/ServiceSheetDetail';
+
+const CASES: Case[] = [
+  {
+    name: "the service sheet's back arrow",
+    url: SHEET,
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [20, 20],
+  },
+  {
+    name: "the category picker's back arrow",
+    url: 'krva://flutterpage/workBench/selectSheetCategory',
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [20, 20],
+  },
+  {
+    name: 'the category picker\'s "完成"',
+    url: 'krva://flutterpage/workBench/selectSheetCategory',
+    control: (p) => p.getByRole('button', { name: '完成' }),
+    drawn: [34, 23],
+  },
+  {
+    name: 'the service sheet\'s "添加收入"',
+    url: SHEET,
+    control: (p) => p.getByRole('button', { name: '添加收入' }),
+    drawn: [25, 25],
+  },
+  {
+    name: "the label page's delete icon of a label",
+    url: 'krva://flutter/page/mine/updateLabel',
+    control: (p) => p.getByRole('button', { name: /^删除/ }).first(),
+    drawn: [16, 16],
+  },
+  {
+    name: 'the label page\'s "+ 添加标签"',
+    url: 'krva://flutter/page/mine/updateLabel',
+    control: (p) => p.getByRole('button', { name: '+ 添加标签' }),
+    drawn: [96, 30],
+  },
+  {
+    name: 'the title bar\'s "筛选" picture',
+    url: 'krva://flutter/page/customer/mycustomerHomePage',
+    control: (p) => p.getByRole('button', { name: '筛选' }),
+    drawn: [22, 48],
+  },
+  {
+    name: 'the title bar\'s "搜索" picture',
+    url: 'krva://flutter/page/voucher/voucherlist',
+    control: (p) => p.getByRole('button', { name: '搜索' }),
+    drawn: [22, 48],
+  },
+  {
+    name: "the title bar's back arrow",
+    url: 'krva://flutter/page/customer/mycustomerHomePage',
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [42, 48],
+  },
+  {
+    name: 'the title bar\'s "保存"',
+    url: 'krva://flutter/page/customer/modifyRemarkPage',
+    control: (p) => p.getByRole('button', { name: '保存' }),
+    drawn: [30, 48],
+  },
+  {
+    name: 'the profile title bar\'s "保存"',
+    url: 'krva://flutter/page/mine/updateIntroduction',
+    control: (p) => p.getByRole('button', { name: '保存' }),
+    drawn: [50, 50],
+  },
+  {
+    name: 'the review decision\'s "通过" with its label',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewPage',
+    control: (p) => p.locator('label').filter({ hasText: /^通过$/ }),
+    drawn: [57, 19],
+  },
+  {
+    name: 'the review decision\'s "不通过" with its label',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewPage',
+    control: (p) => p.locator('label').filter({ hasText: '不通过' }),
+    drawn: [72, 19],
+  },
+  {
+    name: 'a drug row\'s quantity "−"',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    control: (p) => p.getByRole('button', { name: '减少数量' }).first(),
+    drawn: [20, 20],
+  },
+  {
+    name: 'a drug row\'s quantity "+"',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    control: (p) => p.getByRole('button', { name: '增加数量' }).first(),
+    drawn: [20, 20],
+  },
+  {
+    name: 'the confirmation editor\'s "删除图片1"',
+    url: 'krva://flutter/page/voucher/voucheredit',
+    control: (p) => p.getByRole('button', { name: '删除图片1' }),
+    drawn: [24, 24],
+    crowded: {
+      reason: 'it lies over the corner of its picture, itself a button, with the next pictures close by',
+      least: [36, 36],
+    },
+  },
+  {
+    name: 'the customer home page\'s "编辑基本信息"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '编辑基本信息' }),
+    drawn: [28, 28],
+  },
+  {
+    name: 'the customer home page\'s "编辑会员信息"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '编辑会员信息' }),
+    drawn: [28, 28],
+  },
+  {
+    name: 'the customer home page\'s "编辑开票信息"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '编辑开票信息' }),
+    drawn: [28, 28],
+  },
+  {
+    name: 'the customer home page\'s "复制"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '复制' }),
+    drawn: [42, 22],
+  },
+];
+
+async function openPage(host: HostFixture, c: Case): Promise<Locator> {
+  const samples = await host.page.evaluate(() => window.devHost.linkArgs());
+  await host.open(c.url, c.args ?? samples[c.url] ?? {});
+  const page = host.module.locator('.krv-page:not([inert])');
+  await expect(page).toHaveCount(1);
+  await host.page.waitForLoadState('networkidle');
+  // The page's slide-in ends.
+  await host.page.waitForTimeout(400);
+  await c.prepare?.(page);
+  return page;
+}
+
+for (const c of CASES) {
+  test(`${c.name} has a hit area big enough for a fingertip`, async ({ host }) => {
+    const page = await openPage(host, c);
+    const control = c.control(page);
+    await expect(control).toBeVisible();
+    const measured = await measure(control);
+    test.info().annotations.push({
+      type: 'measured',
+      description: `drawn ${measured.drawn.width}x${measured.drawn.height}, hit ${measured.hit.width}x${measured.hit.height}`,
+    });
+    expect([measured.drawn.width, measured.drawn.height], 'drawn at its own size').toEqual([...c.drawn]);
+    const [leastWidth, leastHeight] = c.crowded?.least ?? [44, 44];
+    expect(measured.hit.width, 'hit area width').toBeGreaterThanOrEqual(leastWidth);
+    expect(measured.hit.height, 'hit area height').toBeGreaterThanOrEqual(leastHeight);
+    expect(measured.overNeighbours, 'hit area over another control').toEqual([]);
+  });
+}
