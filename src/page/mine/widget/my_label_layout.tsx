@@ -260,7 +260,8 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
             padding: '6px 14px',
             border: 'none',
             borderRadius: 4,
-            background: '#1DB46E',
+            // The deletion pages' green: white text reads on it.
+            background: '#15844F',
             color: '#fff',
             fontSize: 14,
             cursor: 'pointer',
