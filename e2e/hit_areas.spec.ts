@@ -210,6 +210,149 @@ const CASES: Case[] = [
     control: (p) => p.getByRole('button', { name: '复制' }),
     drawn: [42, 22],
   },
+  // Found on the other pages.
+  {
+    name: "the label picker's back arrow",
+    url: 'krva://flutter/page/customer/customerTagHomePage',
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [42, 48],
+  },
+  {
+    name: 'a chosen label chip of the label picker',
+    url: 'krva://flutter/page/customer/customerTagHomePage',
+    control: (p) => p.locator('.customer-tag-chip--selected').first(),
+    drawn: [66, 32],
+  },
+  {
+    name: 'a catalogue chip of the label picker',
+    url: 'krva://flutter/page/customer/customerTagHomePage',
+    control: (p) => p.locator('.customer-tag-chip--catalogue').first(),
+    drawn: [80, 32],
+  },
+  {
+    name: 'a reference label of the label page',
+    url: 'krva://flutter/page/mine/updateLabel',
+    control: (p) => p.getByTestId('reference-labels').getByRole('button').first(),
+    drawn: [82, 30],
+    crowded: { reason: 'the rows of labels are 42 apart', least: [82, 42] },
+  },
+  {
+    name: "the in-app web page's back arrow",
+    url: 'krva://flutter/common/webview',
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [72, 42],
+  },
+  {
+    name: "the call page's back arrow",
+    url: 'krva://flutter/page/video_call/video_call_page',
+    control: (p) => p.getByRole('button', { name: '返回' }),
+    drawn: [38, 38],
+  },
+  {
+    name: 'the customer home page\'s "患者列表"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '患者列表' }),
+    drawn: [84, 32],
+  },
+  {
+    name: 'the customer home page\'s "展开"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('button', { name: '展开' }),
+    drawn: [390, 34],
+  },
+  {
+    name: 'the record editor\'s "选择用户标签"',
+    url: 'krva://flutter/page/customer/modifyRecordPage',
+    control: (p) => p.getByRole('button', { name: '选择用户标签' }),
+    drawn: [28, 18],
+  },
+  {
+    name: 'a choice of the customer filter page',
+    url: 'krva://flutter/page/customer/customerFiltrateHomePage',
+    control: (p) => p.getByRole('button', { name: '点击选择会员类型' }),
+    drawn: [260, 40],
+  },
+  {
+    name: 'a text field of the customer filter page',
+    url: 'krva://flutter/page/customer/customerFiltrateHomePage',
+    control: (p) => p.locator('input.filtrate-row__input').first(),
+    // The field's box is its hit area; what is drawn is the row's 40-high box around it.
+    drawn: [260, 44],
+  },
+  {
+    name: 'the customer filter page\'s "请选择用户标签"',
+    url: 'krva://flutter/page/customer/customerFiltrateHomePage',
+    control: (p) => p.getByRole('button', { name: '请选择用户标签' }),
+    drawn: [136, 36],
+  },
+  {
+    name: 'a choice of the review filter page',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
+    control: (p) => p.getByRole('button', { name: /请选择会员类型/ }),
+    drawn: [270, 38],
+  },
+  {
+    name: 'the review filter page\'s "重置"',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
+    control: (p) => p.getByRole('button', { name: '重置' }),
+    drawn: [120, 40],
+  },
+  {
+    name: 'the plan import page\'s "请选择日期"',
+    url: 'krva://flutter/page/evaluationPlan/pdfIntoPage',
+    control: (p) => p.getByRole('button', { name: '请选择日期' }),
+    drawn: [107, 21],
+  },
+  {
+    name: 'the plan import page\'s "暂存"',
+    url: 'krva://flutter/page/evaluationPlan/pdfIntoPage',
+    control: (p) => p.getByRole('button', { name: '暂存' }),
+    drawn: [85, 36],
+  },
+  {
+    name: "a patient card's name",
+    url: 'krva://flutter/patient/patientlist',
+    control: (p) => p.getByTestId('patient-name').first(),
+    drawn: [256, 21],
+  },
+  {
+    name: 'a patient card\'s "个人资料"',
+    url: 'krva://flutter/patient/patientlist',
+    control: (p) => p.getByRole('button', { name: '个人资料' }).first(),
+    drawn: [64, 23],
+  },
+  {
+    name: "a prescription card's name",
+    url: 'krva://flutter/page/prescription/prescriptionlist',
+    control: (p) => p.locator('.rx-item__name').first(),
+    // Drawn 21 high: its box is its hit area, padded above and below.
+    drawn: [310, 44],
+  },
+  {
+    name: "the prescription list's search field",
+    url: 'krva://flutter/page/prescription/prescriptionlist',
+    control: (p) => p.getByRole('searchbox', { name: '请输入就诊人姓名查询' }),
+    drawn: [312, 44],
+  },
+  {
+    name: 'the prescription editor\'s "添加"',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    control: (p) => p.getByRole('button', { name: '添加', exact: true }),
+    drawn: [40, 30],
+  },
+  {
+    name: 'a drug row\'s "收起"',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    control: (p) => p.getByRole('button', { name: '收起' }).first(),
+    drawn: [40, 30],
+    crowded: { reason: 'the swiping drug title row clips it', least: [44, 29] },
+  },
+  {
+    name: 'the confirmation editor\'s "添加"',
+    url: 'krva://flutter/page/voucher/voucheradd',
+    control: (p) => p.getByRole('button', { name: '添加', exact: true }),
+    drawn: [50, 27],
+  },
 ];
 
 async function openPage(host: HostFixture, c: Case): Promise<Locator> {

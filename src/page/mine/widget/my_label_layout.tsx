@@ -306,10 +306,12 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may send a label twice
               key={index}
               type="button"
+              className="krv-hit"
               onClick={() => {
                 if (LabelRules.hasRoom(labels.current)) setResult(LabelRules.add(labels.current, label));
               }}
-              style={{ ...chip, cursor: 'pointer' }}
+              // As high as the rows are apart.
+              style={{ ...chip, ...hitArea({ height: 42 }), cursor: 'pointer' }}
             >
               {label}
             </button>

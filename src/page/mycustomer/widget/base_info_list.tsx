@@ -161,7 +161,7 @@ export function BaseInfoSections(props: {
           <BaseListItem label="下次联系：" value={p?.nextContact} />
         </>
       )}
-      <button type="button" style={toggle} onClick={props.onToggle}>
+      <button type="button" className="krv-hit" style={toggle} onClick={props.onToggle}>
         <span>{props.collapsed ? '展开' : '收起'}</span>
         <AssetImage
           path={props.collapsed ? 'assets/images/ic_hide_down.png' : 'assets/images/ic_hide_up.png'}

@@ -177,7 +177,7 @@ export function PhotoHeading(props: { title: string; canAdd: boolean; onAdd(): v
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <h2 className="voucher-photos__title">{props.title}</h2>
       {props.canAdd && (
-        <button type="button" className="voucher-add-picture" onClick={props.onAdd}>
+        <button type="button" className="voucher-add-picture krv-hit" onClick={props.onAdd}>
           <AssetImage path="assets/images/ic_circle_add.png" width={16} height={16} />
           添加
         </button>
