@@ -49,7 +49,22 @@ async function measure(control: Locator): Promise<Measured> {
     const inside = (r: DOMRect, x: number, y: number) =>
       x >= r.left && x < r.right && y >= r.top && y < r.bottom;
     const neighbours = [...doc.querySelectorAll(selector)]
-      .filter((other) => !other.contains(el) && !el.contains(other) && other.getClientRects().length > 0)
+      .filter((other) => !other.contains(el) && !el.contains(other))
+      .filter((other) => {
+        // Only controls that can be tapped (not hidden, nor under a dialog's mask), or that this
+        // one covers whole: some of its points hit it, or all of them hit this one.
+        const r = other.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const points: [number, number][] = [
+          [r.left + r.width / 2, r.top + r.height / 2],
+          [r.left + 1, r.top + 1],
+          [r.right - 1, r.top + 1],
+          [r.left + 1, r.bottom - 1],
+          [r.right - 1, r.bottom - 1],
+        ];
+        const at = points.map(([x, y]) => doc.elementFromPoint(x, y));
+        return at.some((a) => !!a && other.contains(a)) || at.every((a) => !!a && el.contains(a));
+      })
       .map((other) => ({ other, rect: other.getBoundingClientRect() }));
     const overNeighbours: string[] = [];
     for (let y = Math.floor(box.top - 30); y <= box.bottom + 30; y += 2) {
@@ -80,6 +95,14 @@ interface Case {
   drawn: readonly [number, number];
   /** Set where neighbours leave no room for 44 x 44: why, and the least it takes. */
   crowded?: { reason: string; least: readonly [number, number] };
+}
+
+/** The module's document: dialogs open over the page, outside it. */
+const dialog = (page: Locator) => page.page().frameLocator('#module-frame').locator('[role=dialog]');
+
+async function openLabelDialog(page: Locator) {
+  await page.getByRole('button', { name: '+ 添加标签' }).tap();
+  await expect(dialog(page)).toBeVisible();
 }
 
 const CUSTOMER_HOME = 'krva://flutter/page/customer/customerHomePageTab';
@@ -352,6 +375,20 @@ const CASES: Case[] = [
     url: 'krva://flutter/page/voucher/voucheradd',
     control: (p) => p.getByRole('button', { name: '添加', exact: true }),
     drawn: [50, 27],
+  },
+  {
+    name: "the label dialog's back arrow",
+    url: 'krva://flutter/page/mine/updateLabel',
+    prepare: openLabelDialog,
+    control: (p) => dialog(p).getByRole('button', { name: '返回' }),
+    drawn: [30, 30],
+  },
+  {
+    name: 'the label dialog\'s "确定"',
+    url: 'krva://flutter/page/mine/updateLabel',
+    prepare: openLabelDialog,
+    control: (p) => dialog(p).getByRole('button', { name: '确定' }),
+    drawn: [40, 29],
   },
 ];
 

@@ -100,6 +100,7 @@ function AddLabelDialog(props: {
         <button
           type="button"
           aria-label="返回"
+          className="krv-hit"
           onClick={props.onBack}
           style={{
             position: 'absolute',
@@ -115,6 +116,7 @@ function AddLabelDialog(props: {
         <span style={{ fontSize: 16, fontWeight: 600 }}>标签</span>
         <button
           type="button"
+          className="krv-hit"
           onClick={confirm}
           style={{
             position: 'absolute',
