@@ -390,6 +390,20 @@ const CASES: Case[] = [
     control: (p) => dialog(p).getByRole('button', { name: '确定' }),
     drawn: [40, 29],
   },
+  {
+    name: "the label picker's search field",
+    url: 'krva://flutter/page/customer/customerTagHomePage',
+    control: (p) => p.getByRole('searchbox', { name: '搜索用户标签' }),
+    // Drawn 40 high: its box is its hit area, with unpainted borders above and below.
+    drawn: [360, 44],
+  },
+  {
+    name: "a field of the service sheet's income rows",
+    url: SHEET,
+    control: (p) => p.getByRole('textbox', { name: '收款名称' }).first(),
+    // Drawn 34 high: its box is its hit area, with unpainted borders above and below.
+    drawn: [98, 44],
+  },
 ];
 
 async function openPage(host: HostFixture, c: Case): Promise<Locator> {
