@@ -404,6 +404,13 @@ const CASES: Case[] = [
     // Drawn 34 high: its box is its hit area, with unpainted borders above and below.
     drawn: [98, 44],
   },
+  {
+    name: 'the record editor\'s "转介绍" field',
+    url: 'krva://flutter/page/customer/modifyRecordPage',
+    control: (p) => p.getByRole('textbox', { name: '转介绍' }),
+    // Its line is drawn 24 high: its box is its hit area, padded above and below.
+    drawn: [100, 44],
+  },
 ];
 
 async function openPage(host: HostFixture, c: Case): Promise<Locator> {
@@ -435,3 +442,20 @@ for (const c of CASES) {
     expect(measured.overNeighbours, 'hit area over another control').toEqual([]);
   });
 }
+
+test('a growing text field keeps its hit area as it grows with its lines, up to seven', async ({ host }) => {
+  const page = await openPage(host, { url: 'krva://flutter/page/customer/modifyRemarkPage' } as Case);
+  const field = page.getByRole('textbox', { name: '备注' });
+  for (const [lines, shown] of [
+    [1, 1],
+    [3, 3],
+    [9, 7],
+  ] as const) {
+    await field.fill(Array.from({ length: lines }, (_, i) => `第${i + 1}行`).join('\n'));
+    // Its box: the lines shown and 10 above and below them, given back by its margins.
+    await expect
+      .poll(() => field.evaluate((el) => Math.round(el.getBoundingClientRect().height)), `${lines} lines`)
+      .toBe(shown * 24 + 20);
+    expect((await measure(field)).hit.height).toBeGreaterThanOrEqual(44);
+  }
+});
