@@ -411,6 +411,13 @@ const CASES: Case[] = [
     // Its line is drawn 24 high: its box is its hit area, padded above and below.
     drawn: [100, 44],
   },
+  {
+    name: 'a text field of the review filter page',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewFilterPage',
+    control: (p) => p.locator('input.review-filter-row__box').first(),
+    // Drawn 40 high with its frame: its box is its hit area, with unpainted borders above and below.
+    drawn: [270, 44],
+  },
 ];
 
 async function openPage(host: HostFixture, c: Case): Promise<Locator> {
