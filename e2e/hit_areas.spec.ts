@@ -418,6 +418,18 @@ const CASES: Case[] = [
     // Drawn 40 high with its frame: its box is its hit area, with unpainted borders above and below.
     drawn: [270, 44],
   },
+  {
+    name: 'the customer home page\'s tab "评估规划"',
+    url: CUSTOMER_HOME,
+    control: (p) => p.getByRole('tab', { name: '评估规划' }),
+    drawn: [60, 37],
+  },
+  {
+    name: 'the review inbox\'s tab "已审核"',
+    url: 'krva://flutter/page/evaluationPlan/evaluationReviewList',
+    control: (p) => p.getByRole('tab', { name: '已审核' }),
+    drawn: [45, 37],
+  },
 ];
 
 async function openPage(host: HostFixture, c: Case): Promise<Locator> {
