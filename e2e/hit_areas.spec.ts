@@ -368,7 +368,6 @@ const CASES: Case[] = [
     url: 'krva://flutter/page/prescription/prescriptionnew',
     control: (p) => p.getByRole('button', { name: '收起' }).first(),
     drawn: [40, 30],
-    crowded: { reason: 'the swiping drug title row clips it', least: [44, 29] },
   },
   {
     name: 'the confirmation editor\'s "添加"',
