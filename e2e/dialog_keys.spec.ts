@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
 // Keyboard only: every step below is a key press; no tap, no click.
 
@@ -227,7 +227,7 @@ test.describe('the service sheet', () => {
     await expectFocus(module, { name: '确定', inDialog: true, ringed: true });
     await page.screenshot({ path: test.info().outputPath('return-dialog-focus.png') });
     await page.keyboard.press('Enter');
-    await expect(module.getByText('请上传退回理由凭证')).toBeVisible();
+    await expect(toast(module, '请上传退回理由凭证')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expectFocus(module, { name: '退回', inDialog: false });

@@ -26,7 +26,7 @@ function IconTextButtonBase(props: IconTextButtonProps) {
   return (
     <button
       type="button"
-      className="kit-icon-text-button"
+      className="kit-icon-text-button krv-hit"
       disabled={disabled}
       onClick={() => props.onPressed?.()}
       data-elevation={elevation}

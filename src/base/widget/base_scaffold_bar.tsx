@@ -138,7 +138,7 @@ export function TitleRow(props: TitleRowProps) {
       <button
         type="button"
         aria-label="返回"
-        className="kit-title-row__back"
+        className="kit-title-row__back krv-hit"
         onClick={props.onBack}
         style={{ ...TITLE_BAR_BUTTON, left: 4, ...props.backStyle }}
       >
@@ -152,7 +152,7 @@ export function TitleRow(props: TitleRowProps) {
           type="button"
           data-testid={action.testId}
           aria-label={action.label}
-          className="kit-title-row__action"
+          className="kit-title-row__action krv-hit"
           onClick={() => action.onPress()}
           style={{ ...TITLE_BAR_BUTTON, right: 5, fontSize: 15, color: '#0D1B1E', ...action.style }}
         >

@@ -22,7 +22,7 @@ export function CommonActionWidget(props: {
       .then(() => props.onComplete?.());
   };
   return (
-    <button type="button" style={chipStyle} onClick={onTap}>
+    <button type="button" className="krv-hit" style={chipStyle} onClick={onTap}>
       分配
     </button>
   );

@@ -24,7 +24,7 @@ export function CommonCopyWidget(props: { text?: string | null }) {
     ToastUtil.showToast('复制成功');
   };
   return (
-    <button type="button" style={chipStyle} onClick={onTap}>
+    <button type="button" className="krv-hit" style={chipStyle} onClick={onTap}>
       复制
     </button>
   );

@@ -3,6 +3,7 @@ export function DeleteActionWidget(props: { label?: string; onTap?: () => void }
   return (
     <button
       type="button"
+      className="krv-hit"
       onClick={() => props.onTap?.()}
       style={{
         border: 'none',

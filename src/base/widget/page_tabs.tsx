@@ -21,10 +21,12 @@ export function PageTabBar(props: {
       activeKey={String(props.active)}
       onChange={(key) => props.onChange(Number(key))}
       stretch={props.stretch ?? true}
+      className="kit-page-tabs"
       style={tabColours}
     >
       {props.labels.map((label, i) => (
-        <Tabs.Tab key={String(i)} title={label} />
+        // The title takes the taps on a 44 x 44 area around it (kit.css).
+        <Tabs.Tab key={String(i)} title={<span className="krv-hit">{label}</span>} />
       ))}
     </Tabs>
   );

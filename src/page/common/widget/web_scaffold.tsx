@@ -14,6 +14,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { useClosePage } from '../../../base/widget/close_page';
+import { hitArea } from '../../../base/widget/hit_area';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
 import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
@@ -156,8 +157,11 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
         <button
           type="button"
           aria-label="返回"
+          className="krv-hit"
           onClick={onBack}
           style={{
+            // Down from the top edge of the screen.
+            ...hitArea({ shiftY: 1 }),
             position: 'absolute',
             top: 0,
             left: 0,

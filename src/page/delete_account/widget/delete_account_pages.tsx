@@ -23,7 +23,8 @@ import {
 
 export const DELETE_ACCOUNT_URL = 'krva://flutter/page/delete_account/delete_account_page';
 
-const GREEN = '#1DB46E';
+// The design's green, deep enough for white text on it (4.7:1).
+const GREEN = '#15844F';
 const greenButton: CSSProperties = {
   display: 'block',
   width: '100%',

@@ -322,10 +322,20 @@ export function EvaluationPdfIntoPage(props: { args?: ArgMap }) {
       }
       bottomNavigationBar={
         <div style={bar}>
-          <button type="button" onClick={() => void cache(0)} style={{ ...barButton, ...draftButton }}>
+          <button
+            type="button"
+            className="krv-hit"
+            onClick={() => void cache(0)}
+            style={{ ...barButton, ...draftButton }}
+          >
             暂存
           </button>
-          <button type="button" onClick={() => void cache(2)} style={{ ...barButton, ...submitButton }}>
+          <button
+            type="button"
+            className="krv-hit"
+            onClick={() => void cache(2)}
+            style={{ ...barButton, ...submitButton }}
+          >
             提交审核
           </button>
         </div>
@@ -339,7 +349,7 @@ function PickerRow(props: { label: string; text: string; hint: string; onTap(): 
   return (
     <div style={row}>
       <span style={label}>{props.label}</span>
-      <button type="button" onClick={props.onTap} style={pickerValue}>
+      <button type="button" className="krv-hit" onClick={props.onTap} style={pickerValue}>
         <span style={{ color: empty ? '#999999' : '#333333' }}>{empty ? props.hint : props.text}</span>
         <AssetImage path="assets/images/common_arrow.png" width={16} height={16} />
       </button>

@@ -127,7 +127,7 @@ export function EvaluationReviewFilterPage(props: { args?: ArgMap }) {
         type="button"
         id={`${ids}-${key}-box`}
         aria-labelledby={`${ids}-${key} ${ids}-${key}-box`}
-        className={`review-filter-row__box ${shown === undefined ? 'review-filter-row__box--hint' : ''}`}
+        className={`review-filter-row__box krv-hit ${shown === undefined ? 'review-filter-row__box--hint' : ''}`}
         onClick={onTap}
       >
         {shown ?? hint}
@@ -163,10 +163,10 @@ export function EvaluationReviewFilterPage(props: { args?: ArgMap }) {
         }),
       )}
       <div className="review-filter-buttons">
-        <button type="button" className="review-filter-buttons__reset" onClick={reset}>
+        <button type="button" className="review-filter-buttons__reset krv-hit" onClick={reset}>
           重置
         </button>
-        <button type="button" className="review-filter-buttons__confirm" onClick={confirm}>
+        <button type="button" className="review-filter-buttons__confirm krv-hit" onClick={confirm}>
           确定
         </button>
       </div>

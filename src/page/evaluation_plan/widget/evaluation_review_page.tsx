@@ -62,7 +62,7 @@ export function EvaluationReviewPage(props: { args?: ArgMap }) {
         <span className="review-decision__label">审核结果：</span>
         <div role="radiogroup" aria-label="审核结果" className="review-decision__choices">
           {DECISIONS.map(([label, value]) => (
-            <label key={value} className="review-decision__choice">
+            <label key={value} className="review-decision__choice krv-hit">
               <input
                 type="radio"
                 name="review-decision"

@@ -6,6 +6,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { TitleRow } from '../../../base/widget/base_scaffold_bar';
+import { hitArea } from '../../../base/widget/hit_area';
 import { useLimitedText } from '../../../base/widget/limited_text';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -223,13 +224,17 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
         </div>
         <button
           type="button"
+          className="krv-hit"
           onClick={openAddDialog}
           style={{
+            // Taps above it count, not below: the first label's delete icon sits close under it.
+            ...hitArea({ shiftY: -7 }),
             marginTop: 12,
             padding: '6px 14px',
             border: 'none',
             borderRadius: 4,
-            background: '#1DB46E',
+            // The deletion pages' green: white text reads on it.
+            background: '#15844F',
             color: '#fff',
             fontSize: 14,
             cursor: 'pointer',
@@ -245,9 +250,14 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
               <button
                 type="button"
                 aria-label={`删除${label}`}
+                className="krv-hit"
                 onClick={() => setResult(LabelRules.remove(labels.current, label))}
                 style={{
+                  // Below the "+ 添加标签" button, above the next row's delete icons.
+                  ...hitArea({ shiftY: 10 }),
                   position: 'absolute',
+                  // Above the next label, which its hit area reaches into.
+                  zIndex: 1,
                   top: -8,
                   right: -8,
                   padding: 0,
@@ -269,10 +279,12 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may send a label twice
               key={index}
               type="button"
+              className="krv-hit"
               onClick={() => {
                 if (LabelRules.hasRoom(labels.current)) setResult(LabelRules.add(labels.current, label));
               }}
-              style={{ ...chip, cursor: 'pointer' }}
+              // As high as the rows are apart.
+              style={{ ...chip, ...hitArea({ height: 42 }), cursor: 'pointer' }}
             >
               {label}
             </button>

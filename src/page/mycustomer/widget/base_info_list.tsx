@@ -97,7 +97,13 @@ function SectionHeader(props: { title: string; icon?: string; label?: string; on
     <div style={{ ...row, paddingTop: 14, justifyContent: 'space-between' }}>
       <span style={{ fontSize: 16, fontWeight: 700, color: '#0D1B1E' }}>{props.title}</span>
       {props.icon && (
-        <button type="button" aria-label={props.label} onClick={props.onTap} style={iconButton}>
+        <button
+          type="button"
+          aria-label={props.label}
+          className="krv-hit"
+          onClick={props.onTap}
+          style={iconButton}
+        >
           <AssetImage path={props.icon} width={20} height={20} />
         </button>
       )}
@@ -155,7 +161,7 @@ export function BaseInfoSections(props: {
           <BaseListItem label="下次联系：" value={p?.nextContact} />
         </>
       )}
-      <button type="button" style={toggle} onClick={props.onToggle}>
+      <button type="button" className="krv-hit" style={toggle} onClick={props.onToggle}>
         <span>{props.collapsed ? '展开' : '收起'}</span>
         <AssetImage
           path={props.collapsed ? 'assets/images/ic_hide_down.png' : 'assets/images/ic_hide_up.png'}

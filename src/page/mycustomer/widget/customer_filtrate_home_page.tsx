@@ -227,7 +227,7 @@ export function CustomerFiltrateHomePage({ args }: { args?: ArgMap }) {
           type="button"
           id={`${ids}-${key}`}
           aria-labelledby={`${ids}-${key}-label ${ids}-${key}`}
-          className={`filtrate-row__choice ${empty ? 'filtrate-row__choice--empty' : 'filtrate-row__choice--set'}`}
+          className={`filtrate-row__choice krv-hit ${empty ? 'filtrate-row__choice--empty' : 'filtrate-row__choice--set'}`}
           onClick={() => {
             dialog.current = showChoiceDialog(row.title, row.options, (chosen) => {
               if (mounted.current) set(key, chosen);

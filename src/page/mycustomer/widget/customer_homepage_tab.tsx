@@ -196,7 +196,7 @@ export function CustomerHomepageHeader(props: {
             />
           </div>
         </div>
-        <button type="button" onClick={props.onPatientList} style={patientListButton}>
+        <button type="button" className="krv-hit" onClick={props.onPatientList} style={patientListButton}>
           患者列表
         </button>
       </div>

@@ -118,7 +118,12 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
   return (
     <div className="customer-tag-page">
       <header className="customer-tag-page__bar">
-        <button type="button" className="customer-tag-page__back" aria-label="返回" onClick={closePage}>
+        <button
+          type="button"
+          className="customer-tag-page__back krv-hit"
+          aria-label="返回"
+          onClick={closePage}
+        >
           <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
         </button>
         <h1>用户标签</h1>
@@ -136,7 +141,7 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the position is the chip
                 key={i}
                 type="button"
-                className={`customer-tag-chip ${marked ? 'customer-tag-chip--marked' : 'customer-tag-chip--selected'}`}
+                className={`customer-tag-chip krv-hit ${marked ? 'customer-tag-chip--marked' : 'customer-tag-chip--selected'}`}
                 onClick={() => {
                   s.selection = tapSelected(s.selection, i);
                   redraw();
@@ -161,7 +166,7 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the position is the chip
                 key={i}
                 type="button"
-                className="customer-tag-chip customer-tag-chip--catalogue"
+                className="customer-tag-chip customer-tag-chip--catalogue krv-hit"
                 onClick={() => {
                   s.selection = tapCatalogue(s.selection, i);
                   redraw();

@@ -16,8 +16,16 @@ export function GrowTextArea(props: {
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
+    // Its box holds its padding too (the taps it takes above and below its lines).
+    const style = getComputedStyle(el);
+    const padding =
+      (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
     el.style.height = 'auto';
-    el.style.height = `${Math.min(Math.max(el.scrollHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines)}px`;
+    const height = Math.min(
+      Math.max(el.scrollHeight, LINE_HEIGHT + padding),
+      LINE_HEIGHT * maxLines + padding,
+    );
+    el.style.height = `${height}px`;
   }, [props.value, maxLines]);
   return (
     <textarea

@@ -92,7 +92,7 @@ export function ModifyRecordPage({ args }: { args?: ArgMap }) {
         <span className="modify-row__label">用户标签：</span>
         <button
           type="button"
-          className="modify-row__edit"
+          className="modify-row__edit krv-hit"
           aria-label="选择用户标签"
           onClick={() => void chooseLabels()}
         >

@@ -64,10 +64,16 @@ export function PatientListItem(props: { model: PatientModel; onTap(): void; onP
     >
       <div style={{ padding: '14px 15px 12px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <button type="button" data-testid="patient-name" style={nameStyle} onClick={own(props.onTap)}>
+          <button
+            type="button"
+            data-testid="patient-name"
+            className="krv-hit"
+            style={nameStyle}
+            onClick={own(props.onTap)}
+          >
             {StringUtil.getEmptyStr(m.name)}
           </button>
-          <button type="button" style={profileButton} onClick={own(props.onProfile)}>
+          <button type="button" className="krv-hit" style={profileButton} onClick={own(props.onProfile)}>
             个人资料
           </button>
         </div>
@@ -78,11 +84,11 @@ export function PatientListItem(props: { model: PatientModel; onTap(): void; onP
       </div>
       <div style={{ height: 1, background: '#EEEEEE', margin: '0 15px' }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" style={half} onClick={own()}>
+        <button type="button" className="krv-hit" style={half} onClick={own()}>
           预约记录
         </button>
         <span style={{ width: 1, height: 14, background: '#DDDDDD', flex: 'none' }} />
-        <button type="button" style={half} onClick={own()}>
+        <button type="button" className="krv-hit" style={half} onClick={own()}>
           健康报告
         </button>
       </div>

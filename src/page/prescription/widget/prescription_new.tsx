@@ -219,7 +219,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
               {form.rows.length > 1 && (
                 <button
                   type="button"
-                  className="rx-text-button rx-text-button--red"
+                  className="rx-text-button rx-text-button--red krv-hit"
                   onClick={() => askDelete(row, index)}
                 >
                   删除
@@ -227,7 +227,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
               )}
               <button
                 type="button"
-                className="rx-text-button rx-text-button--orange"
+                className="rx-text-button rx-text-button--orange krv-hit"
                 onClick={() => {
                   row.params.expanded = !open;
                   redraw();
@@ -417,7 +417,7 @@ export function PrescriptionNew({ args }: { args?: ArgMap }) {
               处方
               <button
                 type="button"
-                className="rx-text-button rx-text-button--blue rx-header__end"
+                className="rx-text-button rx-text-button--blue rx-header__end krv-hit"
                 onClick={addDrug}
               >
                 添加

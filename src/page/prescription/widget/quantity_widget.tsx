@@ -22,7 +22,7 @@ export function QuantityWidget(props: { params: PrescriptionDrugParams; onChange
     <div className="rx-row">
       <span className="rx-row__label">数量</span>
       <div className="rx-quantity">
-        <button type="button" className="rx-quantity__step" aria-label="减少数量" onClick={minus}>
+        <button type="button" className="rx-quantity__step krv-hit" aria-label="减少数量" onClick={minus}>
           −
         </button>
         <span className="rx-quantity__value" data-testid="quantity">
@@ -30,7 +30,7 @@ export function QuantityWidget(props: { params: PrescriptionDrugParams; onChange
         </span>
         <button
           type="button"
-          className="rx-quantity__step"
+          className="rx-quantity__step krv-hit"
           aria-label="增加数量"
           onClick={() => props.onChange(String(count + 1))}
         >

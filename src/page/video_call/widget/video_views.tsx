@@ -107,7 +107,7 @@ export function CallBackArrow(props: { onClick: () => void; light?: boolean }) {
     <button
       type="button"
       aria-label="返回"
-      className={`krv-call-back${props.light ? ' krv-call-back-light' : ''}`}
+      className={`krv-call-back krv-hit${props.light ? ' krv-call-back-light' : ''}`}
       onClick={props.onClick}
     >
       <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />

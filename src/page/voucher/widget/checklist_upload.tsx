@@ -5,6 +5,7 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { hitArea } from '../../../base/widget/hit_area';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import type { OverlayHandle } from '../../../base/widget/overlay';
 import { ImagePicker, type PickedImage } from '../../../platform/image_picker';
@@ -146,9 +147,15 @@ export function DeletePictureButton(props: { label: string; onTap(): void }) {
     <button
       type="button"
       aria-label={props.label}
+      className="krv-hit"
       onClick={props.onTap}
       style={{
+        // Out over the cell's margin, no further over its picture (a button of its own) than the
+        // icon itself, and clear of the next cells.
+        ...hitArea({ width: 36, height: 36, shiftX: 6, shiftY: -6 }),
         position: 'absolute',
+        // Above the next cells, which its hit area reaches into.
+        zIndex: 1,
         top: 2,
         right: 2,
         width: 24,
@@ -170,7 +177,7 @@ export function PhotoHeading(props: { title: string; canAdd: boolean; onAdd(): v
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <h2 className="voucher-photos__title">{props.title}</h2>
       {props.canAdd && (
-        <button type="button" className="voucher-add-picture" onClick={props.onAdd}>
+        <button type="button" className="voucher-add-picture krv-hit" onClick={props.onAdd}>
           <AssetImage path="assets/images/ic_circle_add.png" width={16} height={16} />
           添加
         </button>

@@ -198,7 +198,12 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
     <div className="service-sheet">
       <MyAppBar />
       <header className="service-sheet__bar">
-        <button type="button" aria-label="返回" className="service-sheet__back" onClick={() => page.pop()}>
+        <button
+          type="button"
+          aria-label="返回"
+          className="service-sheet__back krv-hit"
+          onClick={() => page.pop()}
+        >
           <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
         </button>
         <h1>{title ?? '新增跟诊单'}</h1>
@@ -289,7 +294,7 @@ function OrderRow(props: {
       <div className="service-sheet__row" data-testid={props.testId ?? 'sheet-row'}>
         <span className="service-sheet__label">{props.label}</span>
         {props.onTap ? (
-          <button type="button" className="service-sheet__row-button" onClick={props.onTap}>
+          <button type="button" className="service-sheet__row-button krv-hit" onClick={props.onTap}>
             {value}
           </button>
         ) : (
@@ -329,7 +334,7 @@ function SideSections(props: {
       <section className="service-sheet__card" aria-label={heading}>
         <div className="service-sheet__side-head">
           <h2 className="service-sheet__heading">{heading}</h2>
-          <button type="button" className="service-sheet__plus" aria-label={`添加${heading}`}>
+          <button type="button" className="service-sheet__plus krv-hit" aria-label={`添加${heading}`}>
             +
           </button>
         </div>

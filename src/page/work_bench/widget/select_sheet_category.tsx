@@ -43,13 +43,18 @@ export function SelectSheetCategory() {
     <div className="sheet-category">
       <MyAppBar color="#ffffff" />
       <header className="service-sheet__bar">
-        <button type="button" aria-label="返回" className="service-sheet__back" onClick={() => page.pop()}>
+        <button
+          type="button"
+          aria-label="返回"
+          className="service-sheet__back krv-hit"
+          onClick={() => page.pop()}
+        >
           <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
         </button>
         <h1>选择项目分类</h1>
         <button
           type="button"
-          className="sheet-category__done"
+          className="sheet-category__done krv-hit"
           disabled={chosen === undefined}
           onClick={() => chosen && page.pop(categoryResult(chosen))}
         >
