@@ -6,7 +6,7 @@ import { BlocProvider } from './base/blocs/bloc_provider';
 import { Global } from './common/global';
 import { AppLifecycleObserver, crateApp, MyApp } from './main';
 import { HostBridge, MemoryTransport } from './platform/host_bridge';
-import type { PageRoute } from './platform/page_observer';
+import type { PageRoute } from './platform/page_stack/page_observer';
 import { FakeRtcEngine } from './platform/rtc_engine';
 import { DioUtil } from './utils/dio_util';
 import { SpUtil } from './utils/sp_util';

@@ -24,8 +24,8 @@ import { AppBinding } from './platform/app_binding';
 import { DeviceInfo } from './platform/device_info';
 import { HostBridge } from './platform/host_bridge';
 import { onIdle } from './platform/idle';
-import { PageContainer } from './platform/page_container';
-import { type GlobalPageObserver, PageObservers, type PageRoute } from './platform/page_observer';
+import { PageContainer } from './platform/page_stack/page_container';
+import { type GlobalPageObserver, PageObservers, type PageRoute } from './platform/page_stack/page_observer';
 import { RouteDefine } from './routes/route_define';
 import { TimeUtils } from './utils/time_utils';
 

@@ -27,7 +27,7 @@ import { PagedListView } from '../../src/base/widget/paged_list_view';
 import { useStatusReactions } from '../../src/base/widget/use_status_reactions';
 import { Api } from '../../src/common/api';
 import { IconTextButton } from '../../src/common/icon_text_button';
-import { type PageHandle, PageHandleProvider } from '../../src/platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../src/platform/page_stack/page_container';
 import { assetPaths } from '../../src/res/images';
 import { MyTextStyles } from '../../src/res/my_text_styles';
 import { DialogUtil } from '../../src/utils/dialog_util';

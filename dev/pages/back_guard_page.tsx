@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { BaseScaffoldBar } from '../../src/base/widget/base_scaffold_bar';
-import { usePageBackHandler, usePageHandle } from '../../src/platform/page_container';
+import { usePageBackHandler, usePageHandle } from '../../src/platform/page_stack/page_container';
 
 export function BackGuardPage() {
   const handle = usePageHandle();

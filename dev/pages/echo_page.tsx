@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { BaseScaffoldBar } from '../../src/base/widget/base_scaffold_bar';
 import type { ArgMap } from '../../src/platform/host_protocol';
-import { usePageHandle, usePageVisibility } from '../../src/platform/page_container';
+import { usePageHandle, usePageVisibility } from '../../src/platform/page_stack/page_container';
 import { NavigatorUtils } from '../../src/utils/navigator_utils';
 
 export function EchoPage({ args }: { args: ArgMap | undefined }) {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DistributionGPRepository } from '../page/mycustomer/repository/distribution_gp_repository';
 import { VoucherListBloc } from '../page/voucher/blocs/voucher_list_bloc';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
-import { PageContainer } from '../platform/page_container';
+import { PageContainer } from '../platform/page_stack/page_container';
 import { RouteDefine } from './route_define';
 
 let transport: MemoryTransport;

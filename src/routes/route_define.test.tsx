@@ -20,7 +20,7 @@ import {
   preloadRoute,
   type RouteFactory,
   usePageHandle,
-} from '../platform/page_container';
+} from '../platform/page_stack/page_container';
 import { DioUtil, type GetRequest } from '../utils/dio_util';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { RouteDefine } from './route_define';

@@ -33,7 +33,7 @@ import {
   firstOrderListRequests,
 } from '../page/voucher/repository/voucher_requests';
 import { firstCategoryPickerRequests } from '../page/work_bench/repository/service_sheet_requests';
-import { preloadRoute, type RouteFactory } from '../platform/page_container';
+import { preloadRoute, type RouteFactory } from '../platform/page_stack/page_container';
 import { type RouteBuilder, type RouteRow, route } from './route_row';
 
 /** The table, in its fixed order. */

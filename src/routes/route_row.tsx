@@ -19,7 +19,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
 import type { ArgMap } from '../platform/host_protocol';
-import type { PreloadIntent, Route, RouteSettings } from '../platform/page_container';
+import type { PreloadIntent, Route, RouteSettings } from '../platform/page_stack/page_container';
 import { DioUtil, type GetRequest } from '../utils/dio_util';
 
 /**

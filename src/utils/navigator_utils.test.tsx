@@ -4,7 +4,7 @@ import { Api } from '../common/api';
 import { Global } from '../common/global';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import type { ArgMap } from '../platform/host_protocol';
-import { PageContainer, type RouteFactory, usePageHandle } from '../platform/page_container';
+import { PageContainer, type RouteFactory, usePageHandle } from '../platform/page_stack/page_container';
 import { isReloadResult, NavigatorUtils } from './navigator_utils';
 import { SpUtil } from './sp_util';
 

@@ -5,7 +5,7 @@
 import { OwnServers } from '../common/own_servers';
 import type { ArgMap } from '../platform/host_protocol';
 import { onIdle } from '../platform/idle';
-import { PageNavigator } from '../platform/page_container';
+import { PageNavigator } from '../platform/page_stack/page_container';
 import { SpUtil } from './sp_util';
 import { UrlUtil } from './url_util';
 import { Utils } from './utils';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageNavigator } from '../platform/page_container';
+import { PageNavigator } from '../platform/page_stack/page_container';
 import { usePreloadWhenIdle } from './preload_pages';
 
 const EDITOR = 'krva://flutter/page/prescription/prescriptionnew';

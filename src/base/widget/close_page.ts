@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { usePageHandle } from '../../platform/page_container';
+import { usePageHandle } from '../../platform/page_stack/page_container';
 
 /**
  * The close-page handler: closes the current page through the page container

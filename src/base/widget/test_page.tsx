@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect, vi } from 'vitest';
-import { type PageHandle, PageHandleProvider } from '../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../platform/page_stack/page_container';
 
 /** Wraps `ui` as a module page whose `pop` is a spy (component tests only). */
 export function asPage(ui: ReactNode): { ui: ReactNode; pop: ReturnType<typeof vi.fn> } {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageHandle } from '../../platform/page_container';
+import { usePageHandle } from '../../platform/page_stack/page_container';
 import { assetUrl } from '../../res/images';
 import { layOutOnce, pageWarmUp, preloadPictures } from './warm_up';
 import { stubLoadingImages } from './warm_up.test_support';

@@ -6,7 +6,7 @@
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { type PageHandle, PageHandleProvider } from '../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../platform/page_stack/page_container';
 import { assetUrl } from '../../res/images';
 
 /**

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/api';
 import { Global } from '../../../common/global';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { PageBackHandlers, type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import {
+  PageBackHandlers,
+  type PageHandle,
+  PageHandleProvider,
+} from '../../../platform/page_stack/page_container';
 import { type WebViewController, type WebViewOptions, WebViews } from '../../../platform/web_view';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { WebScaffold } from './web_scaffold';

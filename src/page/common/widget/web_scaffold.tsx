@@ -20,7 +20,11 @@ import { AppConfig } from '../../../common/app_config';
 import { OwnServers } from '../../../common/own_servers';
 import { WebMessageModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { EdgeSwipeStrip, usePageBackHandler, usePageHandle } from '../../../platform/page_container';
+import {
+  EdgeSwipeStrip,
+  usePageBackHandler,
+  usePageHandle,
+} from '../../../platform/page_stack/page_container';
 import { type WebViewController, WebViews } from '../../../platform/web_view';
 import { isReloadResult, NavigatorUtils, successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';

@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { ControllerRegistry } from '../../../base/blocs/state_controller';
-import { type PageHandle, usePageHandle } from '../../../platform/page_container';
+import { type PageHandle, usePageHandle } from '../../../platform/page_stack/page_container';
 import { DeleteAccountController } from '../controller/delete_account_controller';
 
 const openPages: PageHandle[] = [];

@@ -5,7 +5,7 @@ import { ControllerRegistry } from '../../../base/blocs/state_controller';
 import { UserModel } from '../../../data/protocol/models/mine/user_model';
 import { RespModel } from '../../../data/protocol/models/models';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { DeleteAccountController } from '../controller/delete_account_controller';
 import { DeleteAccountFinishedPage, DeleteAccountPage, SecurityAccountPage } from './delete_account_pages';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PlanPdfDetailData } from '../../../data/protocol/models/evaluation_plan/plan_pdf_detail_data';
 import { DocumentPicker, keepPickedFile } from '../../../platform/document_picker';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { BaseResp, RespError } from '../../../utils/base_resp';
 import { setUpClient } from '../../../utils/dio_util.test_support';
 import { NavigatorUtils } from '../../../utils/navigator_utils';

@@ -13,7 +13,7 @@ import { PLAN_NUMBER_LABELS } from '../../../data/protocol/models/evaluation_pla
 import type { PlanPdfDetailData } from '../../../data/protocol/models/evaluation_plan/plan_pdf_detail_data';
 import { DocumentPicker } from '../../../platform/document_picker';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';

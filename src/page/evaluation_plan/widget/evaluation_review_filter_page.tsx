@@ -4,7 +4,7 @@ import type { OverlayHandle } from '../../../base/widget/overlay';
 import { DATE_PATTERN, PickerUtil, usePickers } from '../../../base/widget/picker_util';
 import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { StringUtil } from '../../../utils/string_util';
 import { dropFocus } from '../../mycustomer/widget/editor_form';

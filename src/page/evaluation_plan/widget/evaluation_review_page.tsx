@@ -5,7 +5,7 @@ import { EvaluationReviewParams } from '../../../data/protocol/params/evaluation
 import { EvaluationEvent } from '../../../event/event';
 import { HostBridge } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { EventBusUtil } from '../../../utils/event_bus_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { argText, dropFocus } from '../../mycustomer/widget/editor_form';

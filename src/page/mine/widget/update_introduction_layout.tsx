@@ -7,7 +7,7 @@ import { useLimitedText } from '../../../base/widget/limited_text';
 import { UpdateIntroductionParams } from '../../../data/protocol/params/mine/mine_params';
 import { HostBridge } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MineBloc } from '../blocs/mine_bloc';
 import { MineTitleBar } from './mine_title_bar';

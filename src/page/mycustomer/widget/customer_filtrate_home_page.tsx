@@ -13,7 +13,7 @@ import {
   type FilterKey,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';

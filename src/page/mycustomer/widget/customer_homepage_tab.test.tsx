@@ -11,7 +11,7 @@ import {
   PageNavigator,
   type RouteFactory,
   usePageHandle,
-} from '../../../platform/page_container';
+} from '../../../platform/page_stack/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { assetUrl } from '../../../res/images';
 import type { EvaluationPlanListProps } from '../../evaluation_plan/widget/evaluation_plan_list';

@@ -6,7 +6,7 @@ import { PageTabBar, TabPanel } from '../../../base/widget/page_tabs';
 import { layOutOnce, preloadPictures } from '../../../base/widget/warm_up';
 import type { UserBaseModel } from '../../../data/protocol/models/customer/user_base_model';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageVisibility } from '../../../platform/page_container';
+import { usePageVisibility } from '../../../platform/page_stack/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { assetUrl } from '../../../res/images';
 import { ImageUtil } from '../../../utils/image_util';

@@ -9,7 +9,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useClosePage } from '../../../base/widget/close_page';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { CustomerTagBloc } from '../blocs/customer_tag_bloc';

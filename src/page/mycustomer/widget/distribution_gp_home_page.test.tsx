@@ -5,7 +5,7 @@ import { Api } from '../../../common/api';
 import { BasePage } from '../../../data/protocol/models/base_page';
 import { DistributionGPModel } from '../../../data/protocol/models/models';
 import type { JsonObject } from '../../../generated/json/json_reader';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { RespError } from '../../../utils/base_resp';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DistributionListBloc } from '../blocs/distribution_list_bloc';

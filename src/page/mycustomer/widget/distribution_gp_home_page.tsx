@@ -9,7 +9,7 @@ import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { DistributionGPModel } from '../../../data/protocol/models/models';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { DistributionListBloc } from '../blocs/distribution_list_bloc';

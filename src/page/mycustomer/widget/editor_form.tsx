@@ -20,7 +20,7 @@ import { type DateColumns, type Pickers, usePickers } from '../../../base/widget
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
 import { type ArgMap, argText } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { successResult } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { namedBy } from '../../../base/widget/test_page';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { BaseResp, RespError } from '../../../utils/base_resp';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../base/blocs/bloc_provider';
 import { BasePage } from '../../../data/protocol/models/base_page';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { RespError } from '../../../utils/base_resp';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -18,7 +18,7 @@ import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import type { PrescriptionModel } from '../../../data/protocol/models/models';
 import { DeletePatientParams } from '../../../data/protocol/params/params';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';

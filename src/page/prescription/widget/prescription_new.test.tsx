@@ -5,7 +5,7 @@ import { Api } from '../../../common/api';
 import { PrescriptionModel } from '../../../data/protocol/models/models';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { RespError } from '../../../utils/base_resp';
 import { EventFilter } from '../../../utils/event_filter';
 import { NavigatorUtils } from '../../../utils/navigator_utils';

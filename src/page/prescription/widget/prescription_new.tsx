@@ -16,7 +16,7 @@ import { Api } from '../../../common/api';
 import { VisitNumberParams } from '../../../data/protocol/params/params';
 import { HostBridge } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { EventFilter } from '../../../utils/event_filter';
 import { NavigatorUtils, successResult } from '../../../utils/navigator_utils';
 import { ToastUtil } from '../../../utils/toast_util';

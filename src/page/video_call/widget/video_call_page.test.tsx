@@ -6,7 +6,7 @@ import { Global } from '../../../common/global';
 import { RespModel } from '../../../data/protocol/models/models';
 import { BrowserVolumeControl, DeviceVolume } from '../../../platform/device_volume';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { type PageHandle, PageHandleProvider } from '../../../platform/page_container';
+import { type PageHandle, PageHandleProvider } from '../../../platform/page_stack/page_container';
 import { FakeRtcEngine, setRtcEngineFactory } from '../../../platform/rtc_engine';
 import { TimeUtils } from '../../../utils/time_utils';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ControllerRegistry, useControllerUpdates } from '../../../base/blocs/state_controller';
 import { DeviceInfo } from '../../../platform/device_info';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageBackHandler, usePageHandle } from '../../../platform/page_container';
+import { usePageBackHandler, usePageHandle } from '../../../platform/page_stack/page_container';
 import { VideoCallController } from '../blocs/video_call_controller';
 import { AnswerVideoCallWidget } from './answer_video_call_widget';
 import { VideoCallingWidget } from './video_calling_widget';

@@ -7,7 +7,7 @@ import { BlocProvider } from '../../../base/blocs/bloc_provider';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { OrderItemModel } from '../../../data/protocol/models/models';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { VoucherAboutBloc } from '../blocs/voucher_about_bloc';
 import { OrderListItem } from './order_list_item';
 import { ListArea, useListFailureToasts } from './voucher_list';

@@ -6,7 +6,7 @@ import { ConfirmListItemModel, UrlModel } from '../../../data/protocol/models/mo
 import type { JsonObject } from '../../../generated/json/json_reader';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
 import { ImagePicker, NothingPicked, type PickedImage } from '../../../platform/image_picker';
-import { PageContainer } from '../../../platform/page_container';
+import { PageContainer } from '../../../platform/page_stack/page_container';
 import { RouteDefine } from '../../../routes/route_define';
 import { BaseResp, RespError } from '../../../utils/base_resp';
 import { NavigatorUtils } from '../../../utils/navigator_utils';

@@ -12,7 +12,7 @@ import type { ConfirmListItemModel } from '../../../data/protocol/models/models'
 import { CheckConfirmItemParams } from '../../../data/protocol/params/params';
 import { OrderEvent } from '../../../event/event';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { EventBusUtil } from '../../../utils/event_bus_util';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -6,7 +6,7 @@ import { type MutableRefObject, useRef } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { OrderEvent } from '../../../event/event';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { EventBusUtil } from '../../../utils/event_bus_util';
 import { Logger } from '../../../utils/logger';
 import { NavigatorUtils, successResult } from '../../../utils/navigator_utils';

@@ -11,7 +11,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { ConfirmListItemModel } from '../../../data/protocol/models/models';
 import type { ArgMap } from '../../../platform/host_protocol';
-import { usePageVisibility } from '../../../platform/page_container';
+import { usePageVisibility } from '../../../platform/page_stack/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { ToastUtil } from '../../../utils/toast_util';

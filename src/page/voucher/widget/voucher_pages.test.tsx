@@ -6,7 +6,7 @@ import { ConfirmListItemModel, OrderItemModel } from '../../../data/protocol/mod
 import { OrderEvent } from '../../../event/event';
 import type { JsonObject } from '../../../generated/json/json_reader';
 import { HostBridge, MemoryTransport } from '../../../platform/host_bridge';
-import { PageContainer } from '../../../platform/page_container';
+import { PageContainer } from '../../../platform/page_stack/page_container';
 import { RouteDefine } from '../../../routes/route_define';
 import { BaseResp, RespError } from '../../../utils/base_resp';
 import { EventBusUtil } from '../../../utils/event_bus_util';

@@ -13,7 +13,7 @@ import {
 } from '../../../data/protocol/params/work_bench/service_sheet_params';
 import type { ArgMap } from '../../../platform/host_protocol';
 import type { PickedImage } from '../../../platform/image_picker';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { ImageUtil } from '../../../utils/image_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';

@@ -6,7 +6,7 @@ import type {
   IncomeCategoryListModel,
   IncomeCategoryModel,
 } from '../../../data/protocol/models/work_bench/service_sheet_models';
-import { usePageHandle } from '../../../platform/page_container';
+import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { ServiceSheetBlocs } from '../blocs/service_sheet_blocs';
 import './service_sheet.css';
 

@@ -1,4 +1,4 @@
-import type { ArgMap } from './host_protocol';
+import type { ArgMap } from '../host_protocol';
 
 /** A module page as the page container knows it. */
 export interface PageRoute {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostBridge, MemoryTransport } from './host_bridge';
+import { HostBridge, MemoryTransport } from '../host_bridge';
 import {
   PageContainer,
   PageNavigator,

@@ -19,7 +19,7 @@
  * a page registers for itself (`usePageVisibility`).
  */
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { HostBridge } from './host_bridge';
+import { HostBridge } from '../host_bridge';
 import { useEdgeSwipe } from './page_edge_swipe';
 import { makeActive, PageStack, type RouteFactory } from './page_stack';
 import { PageView } from './page_view';

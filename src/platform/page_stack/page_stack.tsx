@@ -4,8 +4,8 @@
  * push, pop, show, hide, foreground and background to the observers.
  */
 import type { ReactNode } from 'react';
-import { HostBridge } from './host_bridge';
-import type { ArgMap } from './host_protocol';
+import { HostBridge } from '../host_bridge';
+import type { ArgMap } from '../host_protocol';
 import { PageBackHandlers } from './page_back_handler';
 import { MissingPage } from './page_error_boundary';
 import type { PageHandle } from './page_handle';
