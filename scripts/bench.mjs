@@ -31,6 +31,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { createDb } from '../dev/fake_provider/seed.mjs';
 import { startFakeProvider } from '../dev/fake_provider/server.mjs';
+import { newPhoneContext } from '../e2e/phone_context.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -186,17 +187,8 @@ function probe(config) {
  * A phone-sized page at CPU `rate`; every request it makes takes `latency` ms more (none for 0).
  */
 async function newPage(browser, rate, config, latency) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  // A phone's screen density: the timings are those of a phone's frames.
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 3 });
   await context.addInitScript(probe, config);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
