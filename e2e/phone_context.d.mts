@@ -2,7 +2,8 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
 export const LOOPBACK_HOSTS: readonly string[];
+export const LOOPBACK_ONLY_ARG: string;
 export function newPhoneContext(
   browser: Browser,
-  options?: { deviceScaleFactor?: number },
+  options?: { deviceScaleFactor?: number; intercept?: boolean },
 ): Promise<BrowserContext>;
