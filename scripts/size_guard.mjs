@@ -19,8 +19,6 @@ const BUDGET = 105 * 1024;
 const START_FILES = 4;
 // The most JS and CSS files a page opened by the host, or pushed, needs beyond the start-up's.
 const PAGE_FILES = 8;
-const LIST_PAGE = START_PAGE_MODULE;
-const LIST_PAGE_NAME = START_PAGE_CHUNK;
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
 // Addresses of the vendor's servers, found in the SDK's code and nowhere else.
 const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
@@ -30,11 +28,11 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 // The list page is a chunk of its own, or a chunk named after it that also holds the modules it
 // shares with other pages (the build's start-page group).
-const listKey = manifest[LIST_PAGE]
-  ? LIST_PAGE
-  : Object.keys(manifest).find((k) => manifest[k].name === LIST_PAGE_NAME && k.endsWith('.js'));
+const listKey = manifest[START_PAGE_MODULE]
+  ? START_PAGE_MODULE
+  : Object.keys(manifest).find((k) => manifest[k].name === START_PAGE_CHUNK && k.endsWith('.js'));
 if (!entryKey || !listKey) {
-  console.error(`size guard: the build manifest lacks ${entryKey ? LIST_PAGE : 'an entry'}`);
+  console.error(`size guard: the build manifest lacks ${entryKey ? START_PAGE_MODULE : 'an entry'}`);
   process.exit(1);
 }
 
