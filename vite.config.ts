@@ -79,7 +79,9 @@ function pageChunks(startPage: string, routeTable: string) {
     plugin,
     groups: [
       // What the start-up script runs stays in it (and the bundler's helpers join it), whatever
-      // group below would take it as well.
+      // group below would take it as well. The bundler tells it (the "$initial" tag): a module
+      // that start-up code reaches only through a library's index, and does not run, goes with
+      // the pages that do.
       { name: 'index', tags: ['$initial' as const], priority: 3 },
       { name: START_PAGE_CHUNK, test: (id: string) => startMembers.has(id), priority: 2 },
       {
@@ -189,9 +191,10 @@ export default defineConfig({
     manifest: true,
     // A page's import fetches all of its files at once (its feature's chunk, the screen kit, the
     // data layer and their styles), from a list beside each import in the start-up script, rather
-    // than one chunk after the one that imports it. Every browser the module runs in supports
-    // modulepreload, so no polyfill. The start page's files are named in the HTML as well
-    // (startPagePreload), and fetched beside the start-up script.
+    // than one chunk after the one that imports it (which was up to nine rounds for some pages).
+    // The helper falls back to `preload` links where `modulepreload` is unknown, so no polyfill.
+    // The start page's files are named in the HTML (startPagePreload), fetched beside the
+    // start-up script.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // The app's pictures stay files of their own, fetched by the pages that show them, rather
