@@ -66,11 +66,14 @@ function pageChunks(startPage: string, routeTable: string) {
           usedBy.set(id, features);
         }
       }
+      // A module of a feature folder, or a route module, that one feature's pages use goes with
+      // them; the shared folders (and a feature's module other features use) go to the kit.
       for (const [id, features] of usedBy) {
         const path = normalized(id);
         const [feature] = features;
+        const own = featureOf(id) === feature || /\/src\/routes\//.test(path);
         if (/\/src\/(data|generated|api)\//.test(path)) groups.set(id, 'data');
-        else if (features.size === 1 && feature && !path.includes('/node_modules/')) groups.set(id, feature);
+        else if (features.size === 1 && feature && own) groups.set(id, feature);
         else groups.set(id, 'screen_kit');
       }
     },
