@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { LOOPBACK_ONLY_ARG } from './e2e/phone_context.mjs';
 
 const PROVIDER_PORT = Number(process.env.E2E_PROVIDER_PORT ?? 4418);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4417);
@@ -37,6 +38,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        LOOPBACK_ONLY_ARG,
       ],
     },
   },

@@ -2,21 +2,37 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { releaseSettingsCheck } from './scripts/release_settings.mjs';
+import { START_PAGE_CHUNK, START_PAGE_MODULE } from './scripts/start_page.mjs';
+
+const normalized = (id: string) => id.replaceAll('\\', '/');
 
 /**
- * The page the host opens most often comes in one file: the customer list's own code and every
- * module it imports that the start-up script does not hold already go into one chunk, fetched in
- * one round once the host has said which page to open (instead of a chain of small shared chunks,
- * each found only after the one before it has run). Other pages that share some of those modules
- * import them from that chunk.
+ * Which file each page's code goes into. A file costs a round trip of its own (a browser opens
+ * six connections to a server, and each file waits for its turn), so the pages come in a few
+ * files each rather than the dozens a split by shared module would give:
+ *
+ * - the start page (the page the host opens most often): its own code and every module it
+ *   imports that the start-up script does not hold already, in one chunk named in the HTML;
+ * - the screen kit: the shared screen elements, the utilities, the platform layers and the
+ *   libraries (antd-mobile's pieces among them) that the other pages use, in one chunk;
+ * - the data layer: models, JSON readers, request records and the API calls, in one chunk;
+ * - each feature folder of src/page (its pages, blocs and repositories), with the route modules
+ *   that open them, in one chunk.
+ *
+ * Only what the route table's pages import statically is grouped: code that a page loads later
+ * on its own (the picker wheels, the real-time engine's SDK, the photo viewer) stays in files of
+ * its own, fetched when it is first used. Modules the start page holds stay in its chunk; other
+ * pages import them from there.
  */
-function startPageChunk(page: string): { plugin: Plugin; test: (id: string) => boolean } {
-  const members = new Set<string>();
+function pageChunks(startPage: string, routeTable: string) {
+  const startMembers = new Set<string>();
+  const groups = new Map<string, string>();
   const plugin: Plugin = {
-    name: 'krv-start-page-chunk',
+    name: 'krv-page-chunks',
     apply: 'build',
     buildEnd() {
-      members.clear();
+      startMembers.clear();
+      groups.clear();
       const closure = (from: string[]) => {
         const seen = new Set<string>();
         const todo = [...from];
@@ -28,17 +44,59 @@ function startPageChunk(page: string): { plugin: Plugin; test: (id: string) => b
         }
         return seen;
       };
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const atStart = closure(entries);
-      const pageId = [...this.getModuleIds()].find((id) => id.replaceAll('\\', '/').endsWith(page));
-      if (!pageId) this.error(`the start page ${page} is not in the build`);
-      for (const id of closure([pageId])) if (!atStart.has(id)) members.add(id);
+      const ids = [...this.getModuleIds()];
+      const find = (path: string) => ids.find((id) => normalized(id).endsWith(`/${path}`));
+      const atStart = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const pageId = find(startPage);
+      if (!pageId) this.error(`the start page ${startPage} is not in the build`);
+      for (const id of closure([pageId])) if (!atStart.has(id)) startMembers.add(id);
+      const tableId = find(routeTable);
+      if (!tableId) this.error(`the route table ${routeTable} is not in the build`);
+      const featureOf = (id: string) => /\/src\/page\/([^/]+)\//.exec(normalized(id))?.[1];
+      // The features whose pages import each module.
+      const usedBy = new Map<string, Set<string>>();
+      for (const root of this.getModuleInfo(tableId)?.dynamicallyImportedIds ?? []) {
+        // A route module of src/routes belongs to the feature whose page it opens.
+        const feature =
+          featureOf(root) ?? (this.getModuleInfo(root)?.importedIds ?? []).map(featureOf).find(Boolean) ?? '';
+        for (const id of closure([root])) {
+          if (startMembers.has(id)) continue;
+          const features = usedBy.get(id) ?? new Set<string>();
+          features.add(feature);
+          usedBy.set(id, features);
+        }
+      }
+      // A module of a feature folder, or a route module, that one feature's pages use goes with
+      // them; the shared folders (and a feature's module other features use) go to the kit.
+      for (const [id, features] of usedBy) {
+        const path = normalized(id);
+        const [feature] = features;
+        const own = featureOf(id) === feature || /\/src\/routes\//.test(path);
+        if (/\/src\/(data|generated|api)\//.test(path)) groups.set(id, 'data');
+        else if (features.size === 1 && feature && own) groups.set(id, feature);
+        else groups.set(id, 'screen_kit');
+      }
     },
   };
-  return { plugin, test: (id) => members.has(id) };
+  return {
+    plugin,
+    groups: [
+      // What the start-up script runs stays in it (and the bundler's helpers join it), whatever
+      // group below would take it as well. The bundler tells it (the "$initial" tag): a module
+      // that start-up code reaches only through a library's index, and does not run, goes with
+      // the pages that do.
+      { name: 'index', tags: ['$initial' as const], priority: 3 },
+      { name: START_PAGE_CHUNK, test: (id: string) => startMembers.has(id), priority: 2 },
+      {
+        name: (id: string) => groups.get(id) ?? null,
+        test: (id: string) => groups.has(id),
+        priority: 1,
+      },
+    ],
+  };
 }
 
-const startPage = startPageChunk('/src/page/mycustomer/widget/my_customer_home_page.tsx');
+const chunks = pageChunks(START_PAGE_MODULE, 'src/routes/route_define.tsx');
 
 /**
  * The HTML names, as `modulepreload` links, the start-up script's own imports and the start page's
@@ -110,13 +168,7 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [
-    react(),
-    devEntry(),
-    startPage.plugin,
-    startPagePreload('my_customer_home_page'),
-    releaseSettingsCheck(),
-  ],
+  plugins: [react(), devEntry(), chunks.plugin, startPagePreload(START_PAGE_CHUNK), releaseSettingsCheck()],
   // Relative addresses: the built module works from any path (a host's app bundle, a sub-path).
   base: './',
   envPrefix: 'KRV_',
@@ -140,10 +192,13 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     manifest: true,
-    // Each chunk brings its own imports: a page's code is fetched in one round more, but the
-    // start-up script holds no table of every chunk's dependencies. The start page's chunk is
-    // named in the HTML instead (startPagePreload).
-    modulePreload: false,
+    // A page's import fetches all of its files at once (its feature's chunk, the screen kit, the
+    // data layer and their styles), from a list beside each import in the start-up script, rather
+    // than one chunk after the one that imports it (which was up to nine rounds for some pages).
+    // The helper falls back to `preload` links where `modulepreload` is unknown, so no polyfill.
+    // The start page's files are named in the HTML (startPagePreload), fetched beside the
+    // start-up script.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // The app's pictures stay files of their own, fetched by the pages that show them, rather
     // than text inlined into the script that every page loads.
@@ -152,7 +207,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'my_customer_home_page', test: startPage.test }],
+          groups: chunks.groups,
         },
         // The pictures keep their own names, so the table of them that the start-up script holds
         // is a list of names (a picture that changes must change its name).

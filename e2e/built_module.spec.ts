@@ -1,24 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { join } from 'node:path';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
+import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
-import { LOGGED_IN_STORE, newPhoneContext, PROVIDER_URL } from './fixtures';
+import { START_PAGE_CHUNK } from '../scripts/start_page.mjs';
+import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
+import { touchDrag } from './touch';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
 const SUB_PATH = '/apps/krv-assistant/screens/';
 const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
 
 // One build for both tests, made once in one worker.
 test.describe.configure({ mode: 'serial' });
@@ -28,6 +24,8 @@ let server: http.Server;
 let origin = '';
 /** Every path asked of the static server, with its status. */
 const served: { path: string; status: number }[] = [];
+/** How late the static server answers. */
+let serverDelayMs = 0;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -39,20 +37,10 @@ test.beforeAll(async () => {
   );
   expect(build.status, build.stderr).toBe(0);
   server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = '';
-    if (path.startsWith(SUB_PATH)) {
-      file = normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html'));
-      if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) file = '';
-    }
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = staticFile({ [SUB_PATH]: outDir }, path);
     served.push({ path, status: file ? 200 : 404 });
-    if (!file) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    setTimeout(() => sendStaticFile(res, file), serverDelayMs);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -137,7 +125,7 @@ test('the start page comes with the HTML: its chunk is fetched before the host o
 }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (url) => !LOOPBACK_HOSTS.includes(url.hostname),
     (route) => route.abort(),
   );
   await context.addInitScript(nativeHost, { listUrl: '', store: {} });
@@ -145,7 +133,7 @@ test('the start page comes with the HTML: its chunk is fetched before the host o
   served.length = 0;
   await page.goto(`${origin}${SUB_PATH}index.html`);
   await expect
-    .poll(() => served.filter((s) => /\/assets\/my_customer_home_page-[\w-]+\.js$/.test(s.path)), {
+    .poll(() => served.filter((s) => new RegExp(`/assets/${START_PAGE_CHUNK}-[\\w-]+\\.js$`).test(s.path)), {
       timeout: 10_000,
     })
     .toEqual([{ path: expect.stringMatching(new RegExp(`^${SUB_PATH}assets/`)), status: 200 }]);
@@ -159,14 +147,14 @@ test.describe('a page the host opens first sends its first GETs beside its code,
       'the prescription list',
       'krva://flutter/page/prescription/prescriptionlist',
       {},
-      'prescription_list_route',
+      'prescription',
       ['biz/general/prescriptionNotes/list?pageNum=1&pageSize=10'],
     ],
     [
       "a customer's home page",
       'krva://flutter/page/customer/customerHomePageTab',
       { userId: 'u10001' },
-      'customer_homepage_tab',
+      'mycustomer',
       [
         'biz/general/v1/users/base?userId=u10001',
         'biz/assistant/v1/customers/info?userId=u10001',
@@ -203,4 +191,173 @@ test.describe('a page the host opens first sends its first GETs beside its code,
       await context.close();
     });
   }
+});
+
+/** The files the built HTML names: what the start-up loads, whichever page the host opens. */
+function startFiles(): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);
+}
+
+/** Records in the page when an element of `selector` first shows (`window.__shownAt`). */
+function watchShown(selector: string) {
+  const w = window as unknown as { __shownAt?: number };
+  const watcher = new MutationObserver(() => {
+    if (w.__shownAt !== undefined || !document.querySelector(selector)) return;
+    w.__shownAt = performance.now();
+    watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
+/** The pages a host opens first, and what tells that each has drawn its first screen. */
+const FIRST_PAGES = [
+  { name: 'customer list', url: LIST_URL, shown: '[data-testid="customer-card"]' },
+  {
+    name: 'prescription list',
+    url: 'krva://flutter/page/prescription/prescriptionlist',
+    shown: '[data-testid="prescription-row"]',
+  },
+  {
+    name: 'confirmation list',
+    url: 'krva://flutter/page/voucher/voucherlist',
+    shown: '[data-testid="confirm-card"]',
+  },
+  { name: 'patient list', url: 'krva://flutter/patient/patientlist', shown: '[data-testid="patient-card"]' },
+  {
+    name: '"新建处方" editor',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    shown: '[data-testid="prescription-form"]',
+  },
+  { name: 'confirmation add page', url: 'krva://flutter/page/voucher/voucheradd', shown: '.voucher-photos' },
+];
+
+test.describe('a page the host opens first', () => {
+  // Each file answers this late: a file asked for only once another has arrived starts that
+  // much after the first.
+  const DELAY_MS = 250;
+  test.beforeEach(() => {
+    serverDelayMs = DELAY_MS;
+  });
+  test.afterEach(() => {
+    serverDelayMs = 0;
+  });
+
+  for (const first of FIRST_PAGES) {
+    test(`${first.name}: its few files beyond the start-up's are fetched together`, async ({ browser }) => {
+      const context = await newPhoneContext(browser);
+      await context.addInitScript(nativeHost, { listUrl: first.url, store: LOGGED_IN_STORE });
+      await context.addInitScript(watchShown, first.shown);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      served.length = 0;
+      await page.goto(`${origin}${SUB_PATH}index.html`);
+      await expect(page.locator(first.shown).first()).toBeVisible({ timeout: 15_000 });
+      const atStart = startFiles();
+      const fetched = await page.evaluate(() => {
+        const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shownAt && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => ({ file: new URL(e.name).pathname.split('/').slice(-2).join('/'), at: e.startTime }));
+      });
+      const beyond = fetched.filter((f) => !atStart.includes(f.file));
+      expect(beyond.length, beyond.map((f) => f.file).join(', ')).toBeLessThanOrEqual(8);
+      if (first.url === LIST_URL) expect(beyond).toEqual([]);
+      else expect(beyond.length).toBeGreaterThan(0);
+      // None of them waited for another to arrive.
+      const starts = beyond.map((f) => f.at);
+      if (starts.length > 0) expect(Math.max(...starts) - Math.min(...starts)).toBeLessThan(DELAY_MS * 0.8);
+      expect(served.filter((s) => s.status !== 200)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+test.describe('served from the API origin', () => {
+  let provider: FakeProvider;
+  test.beforeAll(async () => {
+    provider = await startFakeProvider({ files: { [SUB_PATH]: outDir } });
+  });
+  test.afterAll(() => provider?.close());
+
+  /** The module's own headers of an API request, and what it asked for. */
+  const wireForm = (r: FakeProvider['db']['requests'][number]) => ({
+    ask: `${r.method} ${r.path}?${[...r.query]
+      .map(([k, v]) => `${k}=${v}`)
+      .sort()
+      .join('&')}`,
+    headers: ['content-type', 'appcode', 'appversion', 'nonce', 'sign', 'authtoken'].filter(
+      (h) => h in r.headers,
+    ),
+  });
+
+  /**
+   * Opens the customer list from `moduleUrl` against the provider, loads its second page and
+   * opens the first customer's home page; yields the preflights and the API requests it caused.
+   */
+  async function browse(context: BrowserContext, moduleUrl: string) {
+    const api = provider.url;
+    await context.addInitScript(nativeHost, {
+      listUrl: LIST_URL,
+      store: {
+        ...LOGGED_IN_STORE,
+        key_custom_api: api,
+        key_custom_pic: `${api}pic/`,
+        key_custom_g_h5: `${api}h5/`,
+      },
+    });
+    const page: Page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const preflightsBefore = provider.preflights.length;
+    const requestsBefore = provider.db.requests.length;
+    await page.goto(moduleUrl);
+    const cards = page.locator('.krv-page:not([inert])').getByTestId('customer-card');
+    await expect(cards.first()).toBeVisible();
+    const list = page.locator('.krv-page:not([inert])').getByTestId('paged-list');
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await touchDrag(page, list, -260);
+    await expect
+      .poll(() => provider.db.requests.slice(requestsBefore).some((r) => r.query.get('pageNum') === '2'))
+      .toBe(true);
+    const name = (await cards.first().getByTestId('customer-name').textContent()) ?? '';
+    await cards.first().tap();
+    await expect(page.getByTestId('customer-nickname').filter({ hasText: name }).first()).toBeVisible();
+    // Let the opened page's requests finish.
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    return {
+      preflights: provider.preflights.slice(preflightsBefore),
+      requests: provider.db.requests
+        .slice(requestsBefore)
+        .filter((r) => r.path.startsWith('/biz/'))
+        .map(wireForm),
+    };
+  }
+
+  test('the module sends no preflight, and its requests are those it sends to another origin', async ({
+    browser,
+  }) => {
+    // A context that routes requests has its preflights answered by Playwright, unseen.
+    const same = await newPhoneContext(browser, { intercept: false });
+    const sameOrigin = await browse(same, `${provider.url.replace(/\/$/, '')}${SUB_PATH}index.html`);
+    await same.close();
+    const other = await newPhoneContext(browser, { intercept: false });
+    const crossOrigin = await browse(other, `${origin}${SUB_PATH}index.html`);
+    await other.close();
+
+    expect(sameOrigin.requests.length).toBeGreaterThan(3);
+    expect(sameOrigin.preflights).toEqual([]);
+    // From another origin each new URL costs a preflight first.
+    expect(crossOrigin.preflights.length).toBeGreaterThan(0);
+    const sorted = (rs: typeof sameOrigin.requests) =>
+      [...rs].sort((a, b) => a.ask.localeCompare(b.ask)).map((r) => JSON.stringify(r));
+    expect(sorted(sameOrigin.requests)).toEqual(sorted(crossOrigin.requests));
+    for (const r of sameOrigin.requests) expect(r.headers).toEqual(expect.arrayContaining(['nonce', 'sign']));
+  });
 });

@@ -1,12 +1,7 @@
-import {
-  type Browser,
-  type BrowserContext,
-  test as base,
-  expect,
-  type Frame,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { newPhoneContext } from './phone_context.mjs';
+
+export { LOOPBACK_HOSTS, newPhoneContext } from './phone_context.mjs';
 
 export const PROVIDER_URL = `http://127.0.0.1:${process.env.E2E_PROVIDER_PORT ?? 4418}/`;
 
@@ -31,22 +26,6 @@ export interface HostFixture {
   open(url: string, args?: Record<string, unknown>): Promise<void>;
   /** The result of the most recent `open`, once its container has closed. */
   lastResult(): Promise<unknown>;
-}
-
-/** A phone-sized touch context that reaches loopback only: anything else fails at once. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context;
 }
 
 type Options = { platform: 'android' | 'ios'; store: Record<string, string> };

@@ -1,36 +1,51 @@
 // The start-up and list benchmark: `npm run bench` (not part of `npm test`: timings are noisy).
 //
-// Builds the module for production and a bare React baseline page (dev/bench) with the same Vite,
-// serves both from one static server next to a fake provider that holds a few thousand customers,
-// and loads each page in Chromium the way a native web view does: at top level, with a host
-// stand-in injected before the page's own scripts. Every request of the page takes --latency ms
-// more (Chromium's network emulation, as on a phone's network) except where a figure says
-// "loopback". Then it prints one table:
+// Builds the module for production and a bare React baseline page (dev/bench), serves both next
+// to a fake provider that holds a few thousand customers, and loads each page in Chromium the way
+// a native web view does: at top level, with a host stand-in injected before the page's own
+// scripts. Three kinds of network:
+//   - "latency": Chromium's network emulation adds --latency ms to every request of the page (as on
+//     a phone's network); it leaves CORS preflights free;
+//   - "loopback": nothing added;
+//   - "server delay": every server (files, API, preflights) answers --server-delay ms late, so a
+//     preflight costs what a request does; with the module on another origin than the API, as a
+//     web view loads it from the app, and on the API's own origin (no preflights).
+// Then it prints its tables:
 //   - JS and CSS bytes (raw and gzip) loaded before the first customer card;
-//   - first card painted, cold, at 1x and 4x CPU, with the latency and on loopback (median and
-//     range of interleaved runs) and its ratio to the baseline;
+//   - first card painted, cold, at 1x and 4x CPU, on each network (median and range of
+//     interleaved runs) and its ratio to the baseline;
+//   - the pages a host opens first (the customer list, the prescription list, the confirmation
+//     list, the patient list, "新建处方", the confirmation add page), each opened first, at 4x and
+//     1x with the latency: the JS/CSS files fetched before its first API request, when that
+//     request leaves, and the largest contentful paint against the customer list's;
 //   - load-more on loopback, from the gesture to the new cards painted, at pages 1, 10, 25 and 50
 //     (4x), with the DOM nodes and the JS heap after each; page 50 against the median of pages 2-5
 //     (page 1 carries one-off costs);
-//   - the first (cold) and the second (warm) push at 4x, 1.5 s after the list has shown its first
-//     row, and back: customer list → a customer's home page, prescription list → "新建处方",
-//     confirmation list → its add page.
+//   - the first (cold) and the second (warm) push and back, with the tap 1.5 s and 0.4 s after the
+//     list's first row, with the latency and with the server delay: customer list → a customer's
+//     home page, prescription list → "新建处方", confirmation list → its add page;
+//   - the CORS preflights of a cold load, a push and a load-more, on each origin.
 //
-//   npm run bench [-- --runs 7] [--port 4533] [--latency 150] [--no-build] [--cold-only | --push-only]
+//   npm run bench [-- --runs 7] [--port 4533] [--latency 150] [--server-delay 150] [--no-build]
+//                 [--cold-only | --pages-only | --push-only]
 //
-// --push-only measures only the pushes, --runs times each (at least 3), and prints them one by one.
+// --push-only measures only the pushes, --runs times each (at least 3), and prints them one by
+// one; --pages-only only the pages opened first.
 //
-// Ports: the provider listens on --port, the static server on the next one.
+// Ports: the provider listens on --port, the static server on the next one; the provider and the
+// static server that answer late on the two after.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { createDb } from '../dev/fake_provider/seed.mjs';
 import { startFakeProvider } from '../dev/fake_provider/server.mjs';
+import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
+import { LOOPBACK_ONLY_ARG, newPhoneContext } from '../e2e/phone_context.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -38,8 +53,13 @@ const arg = (name, fallback) => {
 };
 const RUNS = Number(arg('--runs', 7));
 const LATENCY = Number(arg('--latency', 150));
+const SERVER_DELAY = Number(arg('--server-delay', 150));
 const PROVIDER_PORT = Number(arg('--port', process.env.BENCH_PORT ?? 4533));
 const STATIC_PORT = PROVIDER_PORT + 1;
+const LATE_PROVIDER_PORT = PROVIDER_PORT + 2;
+const LATE_STATIC_PORT = PROVIDER_PORT + 3;
+/** Cold loads of each page opened first, at each CPU rate. */
+const PAGE_RUNS = 5;
 const CUSTOMERS = 2000;
 const LOAD_MORE_PAGES = 50;
 const REPORTED_PAGES = [1, 10, 25, 50];
@@ -83,7 +103,7 @@ async function buildAll() {
   await build({
     root: join(root, 'dev/bench'),
     configFile: false,
-    envFile: false,
+    envDir: false,
     logLevel: 'warn',
     base: '/baseline/',
     plugins: [react()],
@@ -103,34 +123,12 @@ function benchDb(count) {
   return db;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves dist/ at "/" and the baseline build at "/baseline/". */
-function startStatic(port) {
+/** Serves dist/ at "/" and the baseline build at "/baseline/", each answer `delayMs` late. */
+function startStatic(port, delayMs = 0) {
+  const dirs = { '/baseline/': baselineDir, '/': join(root, 'dist') };
   const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const [dir, rest] = path.startsWith('/baseline/')
-      ? [baselineDir, path.slice('/baseline/'.length)]
-      : [join(root, 'dist'), path.slice(1)];
-    let file = normalize(join(dir, rest || 'index.html'));
-    if (!file.startsWith(dir)) file = '';
-    if (!file || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'max-age=31536000, immutable',
-    });
-    createReadStream(file).pipe(res);
+    const file = staticFile(dirs, new URL(req.url ?? '/', 'http://x').pathname);
+    setTimeout(() => sendStaticFile(res, file), delayMs);
   });
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
@@ -165,6 +163,10 @@ function probe(config) {
     });
   });
   watcher.observe(document, { childList: true, subtree: true });
+  // The largest contentful paint so far.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   if (config.baseline) {
     window.baselineConfig = config.baseline;
@@ -186,17 +188,9 @@ function probe(config) {
  * A phone-sized page at CPU `rate`; every request it makes takes `latency` ms more (none for 0).
  */
 async function newPage(browser, rate, config, latency) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  // A phone's screen density: the timings are those of a phone's frames. Nothing is routed, so
+  // the preflights reach the servers (the browser resolves loopback names only).
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 3, intercept: false });
   await context.addInitScript(probe, config);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -219,14 +213,18 @@ const waitFirstRow = (page) =>
     timeout: 30_000,
   });
 
-/** One cold load: the first card's paint time and the scripts and styles loaded before it. */
-async function coldRun(browser, target, rate, latency) {
-  const { context, page } = await newPage(browser, rate, target.config, latency);
+/**
+ * One cold load of `target` on `net`: the first card's paint time, the scripts and styles loaded
+ * before it and the preflights the provider answered meanwhile.
+ */
+async function coldRun(browser, target, rate, net) {
+  const { context, page } = await newPage(browser, rate, target.config, net.latency);
+  const preflightsBefore = net.provider.preflights.length;
   try {
     const painted = waitFirstRow(page);
     await page.goto(target.url);
     await painted;
-    return await page.evaluate(() => {
+    const out = await page.evaluate(() => {
       const t = window.__bench.firstRow;
       const files = performance
         .getEntriesByType('resource')
@@ -234,6 +232,64 @@ async function coldRun(browser, target, rate, latency) {
         .map((e) => new URL(e.name).pathname);
       return { firstRow: t, files };
     });
+    return { ...out, preflights: net.provider.preflights.length - preflightsBefore };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The pages a host opens first, and what tells that each has shown its first screen. */
+const FIRST_PAGES = [
+  { name: 'customer list (`mycustomerHomePage`)', url: LIST_URL, shown: '[data-testid="customer-card"]' },
+  {
+    name: 'prescription list',
+    url: 'krva://flutter/page/prescription/prescriptionlist',
+    shown: '[data-testid="prescription-row"]',
+  },
+  {
+    name: 'confirmation list (`voucherlist`)',
+    url: 'krva://flutter/page/voucher/voucherlist',
+    shown: '[data-testid="confirm-card"]',
+  },
+  { name: 'patient list', url: 'krva://flutter/patient/patientlist', shown: '[data-testid="patient-card"]' },
+  {
+    name: '"新建处方" editor (`prescriptionnew`)',
+    url: 'krva://flutter/page/prescription/prescriptionnew',
+    shown: '[data-testid="prescription-form"]',
+  },
+  {
+    name: 'confirmation add page (`voucheradd`)',
+    url: 'krva://flutter/page/voucher/voucheradd',
+    shown: '.voucher-photos',
+  },
+];
+
+/**
+ * One cold load of `first` opened first by the host: when its first API request leaves (undefined
+ * when it sends none before it has shown), the JS and CSS files fetched before that (before it
+ * has shown, for a page that sends none), and its largest contentful paint, read 1.5 s after it
+ * has shown.
+ */
+async function firstPageRun(browser, module, first, rate, net) {
+  const config = { ...module.config, listUrl: first.url, rowSelector: first.shown };
+  const { context, page } = await newPage(browser, rate, config, net.latency);
+  try {
+    const painted = waitFirstRow(page);
+    await page.goto(module.url);
+    await painted;
+    await page.waitForTimeout(1500);
+    return await page.evaluate((api) => {
+      const entries = performance.getEntriesByType('resource');
+      const asks = entries.filter(
+        (e) => e.name.startsWith(api) && new URL(e.name).pathname.includes('/biz/'),
+      );
+      const firstApi = asks.length > 0 ? Math.min(...asks.map((e) => e.startTime)) : undefined;
+      const until = firstApi ?? window.__bench.firstRow;
+      const files = entries
+        .filter((e) => e.startTime < until && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.split('/').pop());
+      return { firstApi, files, lcp: window.__bench.lcp };
+    }, module.api);
   } finally {
     await context.close();
   }
@@ -285,27 +341,6 @@ async function sampleMemory(page, cdp) {
   return { nodes, heap: heap.usedSize };
 }
 
-async function loadMoreRun(browser, target, rate) {
-  const { context, page, cdp } = await newPage(browser, rate, target.config, 0);
-  try {
-    const painted = waitFirstRow(page);
-    await page.goto(target.url);
-    await painted;
-    await page.waitForTimeout(500);
-    const out = { 0: { ms: 0, ...(await sampleMemory(page, cdp)) } };
-    for (let n = 1; n <= LOAD_MORE_PAGES; n++) {
-      const ms = await loadMoreOnce(page, cdp);
-      // Let the footer settle before the next gesture, as a user's next swipe would.
-      await page.waitForTimeout(150);
-      if (REPORTED_PAGES.includes(n)) out[n] = { ms, ...(await sampleMemory(page, cdp)) };
-      else if (STEADY_PAGES.includes(n)) out[n] = { ms };
-    }
-    return out;
-  } finally {
-    await context.close();
-  }
-}
-
 /**
  * The pushes measured: the list the host opens, its rows, what is tapped on it, and the element
  * whose presence tells that the opened page has shown (for a customer: one with that customer's
@@ -338,22 +373,47 @@ const PUSHES = [
   },
 ];
 
+async function loadMoreRun(browser, target, rate, net, pages = LOAD_MORE_PAGES) {
+  const { context, page, cdp } = await newPage(browser, rate, target.config, net.latency);
+  try {
+    const painted = waitFirstRow(page);
+    await page.goto(target.url);
+    await painted;
+    await page.waitForTimeout(500);
+    const out = { 0: { ms: 0, ...(await sampleMemory(page, cdp)) } };
+    const preflightsBefore = net.provider.preflights.length;
+    for (let n = 1; n <= pages; n++) {
+      const ms = await loadMoreOnce(page, cdp);
+      // Let the footer settle before the next gesture, as a user's next swipe would.
+      await page.waitForTimeout(150);
+      if (REPORTED_PAGES.includes(n)) out[n] = { ms, ...(await sampleMemory(page, cdp)) };
+      else if (STEADY_PAGES.includes(n)) out[n] = { ms };
+    }
+    out.preflights = (net.provider.preflights.length - preflightsBefore) / pages;
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * Opens `flow`'s list; 1.5 s after its first row, taps, times the tap to the opened page painted
- * and goes back; twice (cold, then warm). The page itself watches for the opened page (a check
- * each frame): a driver's wait would run the driver's own script in the page, the first time
- * also making it, inside the time measured.
+ * Opens `flow`'s list; `wait` ms after its first row, taps, times the tap to the opened page
+ * painted and goes back; twice (cold, then warm). The page itself watches for the opened page (a
+ * check each frame): a driver's wait would run the driver's own script in the page, the first
+ * time also making it, inside the time measured. Yields the two times and the preflights each
+ * push and its way back cost.
  */
-async function pushRun(browser, module, flow, rate, latency) {
+async function pushRun(browser, module, flow, { rate, net, wait }) {
   const config = { ...module.config, listUrl: flow.listUrl, rowSelector: flow.rowSelector };
-  const { context, page } = await newPage(browser, rate, config, latency);
+  const { context, page } = await newPage(browser, rate, config, net.latency);
   try {
     const painted = waitFirstRow(page);
     await page.goto(module.url);
     await painted;
     // A user reads the list a moment before tapping.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(wait);
     const times = [];
+    const preflights = [];
     for (let i = 0; i < 2; i++) {
       const shown = await flow.shown(page);
       await page.evaluate(({ selector, text }) => {
@@ -374,6 +434,7 @@ async function pushRun(browser, module, flow, rate, latency) {
         });
         bench.gone = () => !document.querySelector(selector);
       }, shown);
+      const preflightsBefore = net.provider.preflights.length;
       await flow.tap(page).tap();
       times.push(
         await page.evaluate(async () => {
@@ -387,25 +448,41 @@ async function pushRun(browser, module, flow, rate, latency) {
       await page.locator('button[aria-label="返回"]').last().tap();
       await page.waitForFunction(() => window.__bench.gone(), undefined, { timeout: 30_000 });
       await page.waitForTimeout(800);
+      preflights.push(net.provider.preflights.length - preflightsBefore);
     }
-    return times;
+    return { times, preflights };
   } finally {
     await context.close();
   }
 }
 
-/** `runs` cold-then-warm pushes of every flow, interleaved; yields each flow's pairs. */
-async function pushRuns(browser, module, runs, log) {
-  const out = new Map(PUSHES.map((flow) => [flow, []]));
+/**
+ * `runs` cold-then-warm pushes of every variant (CPU rate, network, wait after the first row)
+ * and of each of its flows, interleaved; yields each variant's flows with their runs.
+ */
+async function pushRuns(browser, variants, runs, log) {
+  const out = variants.map((variant) => ({
+    variant,
+    flows: variant.flows.map((flow) => ({ flow, runs: [] })),
+  }));
   for (let i = 0; i < runs; i++) {
-    for (const flow of PUSHES) {
-      const times = await pushRun(browser, module, flow, 4, LATENCY);
-      out.get(flow).push(times);
-      if (log) process.stdout.write(`push run ${i + 1}, ${flow.name}: ${times.map(ms).join(' / ')}\n`);
+    for (const { variant, flows } of out) {
+      for (const entry of flows) {
+        const r = await pushRun(browser, variant.net.targets.module, entry.flow, variant);
+        entry.runs.push(r);
+        if (log) {
+          process.stdout.write(
+            `push run ${i + 1}, ${entry.flow.name}, ${variantName(variant)}: ${r.times.map(ms).join(' / ')}\n`,
+          );
+        }
+      }
     }
   }
   return out;
 }
+
+const variantName = ({ rate, net, wait }) =>
+  `${rate}x, ${net.name}, tap ${(wait / 1000).toFixed(1)} s after the first row`;
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -437,20 +514,25 @@ function row(cells) {
   return `| ${cells.join(' | ')} |`;
 }
 
-async function main() {
-  const started = performance.now();
-  if (!process.argv.includes('--no-build')) await buildAll();
-  const env = readEnv();
-  const db = benchDb(CUSTOMERS);
-  const provider = await startFakeProvider({ port: PROVIDER_PORT, db });
-  const server = await startStatic(STATIC_PORT);
-  const api = provider.url;
-  const appVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version.replaceAll('.', '');
+/** The files the built HTML names: what the start-up loads whichever page the host opens. */
+function startFiles() {
+  const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The module and the baseline as loaded from `pages` (an origin and the module's path there)
+ * against the API at `api`.
+ */
+function targetsOf(pages, modulePath, api, env, appVersion) {
   const rowSelector = '[data-testid="customer-card"]';
+  // A file's path as the page asks for it, in the build it comes from.
+  const fileOf = (dir) => (path) => join(dir, path.slice(path.lastIndexOf('/assets/') + 1));
   const module = {
     name: 'module',
-    url: `http://127.0.0.1:${STATIC_PORT}/index.html`,
-    fileOf: (path) => join(root, 'dist', path),
+    api,
+    url: `${pages}${modulePath}`,
+    fileOf: fileOf(join(root, 'dist')),
     config: {
       listUrl: LIST_URL,
       rowSelector,
@@ -466,8 +548,8 @@ async function main() {
   };
   const baseline = {
     name: 'baseline',
-    url: `http://127.0.0.1:${STATIC_PORT}/baseline/index.html`,
-    fileOf: (path) => join(baselineDir, path.slice('/baseline/'.length)),
+    url: `${pages}/baseline/index.html`,
+    fileOf: fileOf(baselineDir),
     config: {
       rowSelector,
       baseline: {
@@ -479,6 +561,71 @@ async function main() {
       },
     },
   };
+  return { module, baseline };
+}
+
+async function main() {
+  const started = performance.now();
+  if (!process.argv.includes('--no-build')) await buildAll();
+  const env = readEnv();
+  const appVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version.replaceAll('.', '');
+  const db = benchDb(CUSTOMERS);
+  const provider = await startFakeProvider({ port: PROVIDER_PORT, db });
+  const server = await startStatic(STATIC_PORT);
+  // The servers that answer late: the module's files from an origin of their own, and beside the
+  // API on the provider's origin.
+  const lateProvider = await startFakeProvider({
+    port: LATE_PROVIDER_PORT,
+    db: benchDb(CUSTOMERS),
+    delayMs: SERVER_DELAY,
+    files: { '/screens/': join(root, 'dist'), '/baseline/': baselineDir },
+  });
+  const lateServer = await startStatic(LATE_STATIC_PORT, SERVER_DELAY);
+  const staticOrigin = (port) => `http://127.0.0.1:${port}`;
+  /** The networks, each with the servers the module and the baseline are loaded from. */
+  const NETS = {
+    latency: { key: 'latency', name: `${LATENCY} ms latency`, latency: LATENCY, provider },
+    loopback: { key: 'loopback', name: 'loopback', latency: 0, provider },
+    late: {
+      key: 'late',
+      name: `servers ${SERVER_DELAY} ms late, other origin`,
+      latency: 0,
+      provider: lateProvider,
+    },
+    same: {
+      key: 'same',
+      name: `servers ${SERVER_DELAY} ms late, API's origin`,
+      latency: 0,
+      provider: lateProvider,
+    },
+  };
+  NETS.latency.targets = targetsOf(staticOrigin(STATIC_PORT), '/index.html', provider.url, env, appVersion);
+  NETS.loopback.targets = NETS.latency.targets;
+  NETS.late.targets = targetsOf(
+    staticOrigin(LATE_STATIC_PORT),
+    '/index.html',
+    lateProvider.url,
+    env,
+    appVersion,
+  );
+  NETS.same.targets = targetsOf(
+    staticOrigin(LATE_PROVIDER_PORT),
+    '/screens/index.html',
+    lateProvider.url,
+    env,
+    appVersion,
+  );
+  const coldNets = [...(LATENCY > 0 ? [NETS.latency] : []), NETS.loopback, NETS.late, NETS.same];
+  /** The pushes: each flow with the tap 1.5 s after the first row, then 0.4 s, then on late servers. */
+  const [toCustomer] = PUSHES;
+  const pushVariants = [
+    { rate: 4, net: coldNets[0], wait: 1500, flows: PUSHES },
+    { rate: 4, net: coldNets[0], wait: 400, flows: PUSHES },
+    { rate: 1, net: coldNets[0], wait: 400, flows: [toCustomer] },
+    { rate: 4, net: NETS.late, wait: 1500, flows: PUSHES },
+    { rate: 4, net: NETS.same, wait: 1500, flows: PUSHES },
+  ];
+
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -488,38 +635,95 @@ async function main() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      LOOPBACK_ONLY_ARG,
     ],
   });
   const took = () => console.log(`\nthe bench took ${Math.round((performance.now() - started) / 1000)} s`);
-  const pushLine = (flow, pairs) => {
-    const first = median(pairs.map((p) => p[0]));
-    const second = median(pairs.map((p) => p[1]));
-    return row([
-      `push ${flow.name}, 4x, ${LATENCY} ms latency: cold / warm (median of ${pairs.length})`,
-      `${ms(first)} / ${ms(second)}`,
-      '',
-      (first / second).toFixed(2),
-    ]);
+  const pushLines = (pushes) =>
+    pushes.flatMap(({ variant, flows }) =>
+      flows.map(({ flow, runs }) => {
+        const first = median(runs.map((r) => r.times[0]));
+        const second = median(runs.map((r) => r.times[1]));
+        return row([
+          `push ${flow.name}, ${variantName(variant)}: cold / warm (median of ${runs.length})`,
+          `${ms(first)} / ${ms(second)}`,
+          '',
+          (first / second).toFixed(2),
+        ]);
+      }),
+    );
+  const firstPagesTable = async () => {
+    const net = coldNets[0];
+    const module = net.targets.module;
+    const atStart = startFiles();
+    const runs = new Map();
+    for (let i = 0; i < PAGE_RUNS; i++) {
+      for (const rate of [4, 1]) {
+        for (const first of i % 2 ? [...FIRST_PAGES].reverse() : FIRST_PAGES) {
+          const key = `${first.url}@${rate}`;
+          if (!runs.has(key)) runs.set(key, []);
+          runs.get(key).push(await firstPageRun(browser, module, first, rate, net));
+        }
+      }
+      process.stdout.write(`pages opened first, run ${i + 1}/${PAGE_RUNS} done\n`);
+    }
+    const lines = [
+      row([
+        `page opened first by the host, ${net.name}, median of ${PAGE_RUNS}`,
+        'CPU',
+        'JS/CSS files before its first API request (beyond the start-up files)',
+        'its first API request leaves at',
+        'largest contentful paint',
+        'vs the customer list',
+      ]),
+      row(['---', '---', '---', '---', '---', '---']),
+    ];
+    for (const rate of [4, 1]) {
+      const listLcp = median(runs.get(`${LIST_URL}@${rate}`).map((r) => r.lcp));
+      const listApi = median(runs.get(`${LIST_URL}@${rate}`).map((r) => r.firstApi));
+      for (const first of FIRST_PAGES) {
+        const rs = runs.get(`${first.url}@${rate}`);
+        const files = median(rs.map((r) => r.files.length));
+        const beyond = median(rs.map((r) => r.files.filter((f) => !atStart.includes(f)).length));
+        const asks = rs.map((r) => r.firstApi).filter((t) => t !== undefined);
+        const lcp = median(rs.map((r) => r.lcp));
+        const api = asks.length === rs.length ? median(asks) : undefined;
+        lines.push(
+          row([
+            first.name,
+            `${rate}x`,
+            `${files} (${beyond})${api === undefined ? ' before it shows' : ''}`,
+            api === undefined ? '—' : `${ms(api)} (${(api / listApi).toFixed(2)})`,
+            ms(lcp),
+            (lcp / listLcp).toFixed(2),
+          ]),
+        );
+      }
+    }
+    return lines;
   };
   try {
     if (process.argv.includes('--push-only')) {
-      const pushes = await pushRuns(browser, module, Math.max(3, RUNS), true);
+      const pushes = await pushRuns(browser, pushVariants, Math.max(3, RUNS), true);
       console.log('');
-      for (const [flow, pairs] of pushes) console.log(pushLine(flow, pairs));
+      for (const line of pushLines(pushes)) console.log(line);
       took();
       return;
     }
-    // The network conditions of the first-row figures: with the latency, and on loopback.
-    const nets = LATENCY > 0 ? [LATENCY, 0] : [0];
-    const netName = (latency) => (latency > 0 ? `${latency} ms latency` : 'loopback');
-    const targets = [module, baseline];
+    if (process.argv.includes('--pages-only')) {
+      const lines = await firstPagesTable();
+      console.log(`\n${lines.join('\n')}`);
+      took();
+      return;
+    }
+    const targets = ['module', 'baseline'];
     const cold = new Map();
     for (let run = 0; run < RUNS; run++) {
-      for (const latency of nets) {
+      for (const net of coldNets) {
         for (const rate of [1, 4]) {
-          for (const target of run % 2 ? [...targets].reverse() : targets) {
-            const r = await coldRun(browser, target, rate, latency);
-            const key = `${target.name}@${rate}@${latency}`;
+          for (const name of run % 2 ? [...targets].reverse() : targets) {
+            const r = await coldRun(browser, net.targets[name], rate, net);
+            const key = `${name}@${rate}@${net.key}`;
             if (!cold.has(key)) cold.set(key, []);
             cold.get(key).push(r);
           }
@@ -528,15 +732,15 @@ async function main() {
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
     const firstRowLines = [];
-    for (const latency of nets) {
+    for (const net of coldNets) {
       for (const rate of [4, 1]) {
-        const m = cold.get(`module@${rate}@${latency}`).map((r) => r.firstRow);
-        const b = cold.get(`baseline@${rate}@${latency}`).map((r) => r.firstRow);
+        const m = cold.get(`module@${rate}@${net.key}`).map((r) => r.firstRow);
+        const b = cold.get(`baseline@${rate}@${net.key}`).map((r) => r.firstRow);
         const range = (xs) =>
           `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
         firstRowLines.push(
           row([
-            `first row painted, ${rate === 1 ? 'unthrottled' : `CPU ${rate}x`}, ${netName(latency)}, ${RUNS} cold runs`,
+            `first row painted, ${rate === 1 ? 'unthrottled' : `CPU ${rate}x`}, ${net.name}, ${RUNS} cold runs`,
             range(m),
             range(b),
             (median(m) / median(b)).toFixed(2),
@@ -549,17 +753,20 @@ async function main() {
       took();
       return;
     }
+    console.log('pages opened first ...');
+    const pageLines = await firstPagesTable();
     console.log('load-more, 50 pages each at 4x on loopback ...');
-    const moduleMore = await loadMoreRun(browser, module, 4);
-    const baselineMore = await loadMoreRun(browser, baseline, 4);
-    console.log(`pushes at 4x with ${LATENCY} ms latency ...`);
-    const pushes = await pushRuns(browser, module, PUSH_RUNS, false);
+    const moduleMore = await loadMoreRun(browser, NETS.loopback.targets.module, 4, NETS.loopback);
+    const baselineMore = await loadMoreRun(browser, NETS.loopback.targets.baseline, 4, NETS.loopback);
+    const sameOriginMore = await loadMoreRun(browser, NETS.same.targets.module, 4, NETS.same, 5);
+    console.log('pushes ...');
+    const pushes = await pushRuns(browser, pushVariants, PUSH_RUNS, false);
 
     const lines = [];
     lines.push(row(['figure', 'module', 'baseline', 'ratio']));
     lines.push(row(['---', '---', '---', '---']));
-    const bm = bytesOf(cold.get(`module@4@${nets[0]}`)[0].files, module);
-    const bb = bytesOf(cold.get(`baseline@4@${nets[0]}`)[0].files, baseline);
+    const bm = bytesOf(cold.get(`module@4@${coldNets[0].key}`)[0].files, NETS.latency.targets.module);
+    const bb = bytesOf(cold.get(`baseline@4@${coldNets[0].key}`)[0].files, NETS.latency.targets.baseline);
     lines.push(
       row([
         'JS before the first row (raw / gzip)',
@@ -598,13 +805,57 @@ async function main() {
         '',
       ]),
     );
-    for (const [flow, pairs] of pushes) lines.push(pushLine(flow, pairs));
+    lines.push(...pushLines(pushes));
+
+    // The preflights: from another origin (the late servers, and loopback for the load-more) and
+    // from the API's own.
+    const preflightsOf = (key) => median(cold.get(key).map((r) => r.preflights));
+    const pushPreflights = (net) =>
+      pushes
+        .filter(({ variant }) => variant.net === net)
+        .flatMap(({ flows }) =>
+          flows.map(({ flow, runs }) => {
+            const [c, w] = [0, 1].map((i) => median(runs.map((r) => r.preflights[i])));
+            return { flow, text: `${c} / ${w}` };
+          }),
+        );
+    const late = pushPreflights(NETS.late);
+    const same = pushPreflights(NETS.same);
+    const preflightLines = [
+      row([
+        'CORS preflights (median)',
+        'module on another origin',
+        "module on the API's origin",
+        'baseline, other origin',
+      ]),
+      row(['---', '---', '---', '---']),
+      row([
+        'cold load of the customer list',
+        String(preflightsOf('module@4@late')),
+        String(preflightsOf('module@4@same')),
+        String(preflightsOf('baseline@4@late')),
+      ]),
+      ...late.map(({ flow, text }, i) =>
+        row([`push ${flow.name} and back: cold / warm`, text, same[i]?.text ?? '', '']),
+      ),
+      row([
+        'per load-more',
+        moduleMore.preflights.toFixed(2),
+        sameOriginMore.preflights.toFixed(2),
+        baselineMore.preflights.toFixed(2),
+      ]),
+    ];
+
     console.log('');
     console.log(`Chromium, ${CUSTOMERS} customers, production build, host stand-in injected before load`);
     console.log(lines.join('\n'));
     console.log('');
+    console.log(pageLines.join('\n'));
+    console.log('');
+    console.log(preflightLines.join('\n'));
+    console.log('');
     console.log('module files before the first row:');
-    for (const f of [...new Set(cold.get(`module@4@${nets[0]}`)[0].files)]) console.log(`  ${f}`);
+    for (const f of [...new Set(cold.get(`module@4@${coldNets[0].key}`)[0].files)]) console.log(`  ${f}`);
     const nodes = (more) => (more[LOAD_MORE_PAGES].nodes / more[0].nodes).toFixed(2);
     console.log(
       `DOM nodes after ${LOAD_MORE_PAGES + 1} pages / after the first page: module ${nodes(moduleMore)}, baseline ${nodes(baselineMore)}`,
@@ -613,7 +864,9 @@ async function main() {
   } finally {
     await browser.close();
     await provider.close();
+    await lateProvider.close();
     server.close();
+    lateServer.close();
   }
 }
 

@@ -3,14 +3,22 @@
 // imports, all read from the build manifest. It prints every file it counts (scripts and styles)
 // with its gzip size, the sums, and the real-time engine SDK's chunk on a line of its own: it must
 // never be among them.
+//
+// It also fails when those files grow in number, and when a chunk that the start-up script loads
+// on demand (every page of the route table is one) needs more files than a page may wait for
+// beyond the ones the start-up has loaded: it prints each such chunk with the count of its files.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { START_PAGE_CHUNK, START_PAGE_MODULE } from './start_page.mjs';
 
 // The budget of the JavaScript (gzip) before the first row.
 const BUDGET = 105 * 1024;
-const LIST_PAGE = 'src/page/mycustomer/widget/my_customer_home_page.tsx';
-const LIST_PAGE_NAME = 'my_customer_home_page';
+// The most JS and CSS files before the first row: the start-up script, its style sheet, the
+// bundler's runtime and the list page's chunk.
+const START_FILES = 4;
+// The most JS and CSS files a page opened by the host, or pushed, needs beyond the start-up's.
+const PAGE_FILES = 8;
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
 // Addresses of the vendor's servers, found in the SDK's code and nowhere else.
 const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
@@ -20,27 +28,28 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 // The list page is a chunk of its own, or a chunk named after it that also holds the modules it
 // shares with other pages (the build's start-page group).
-const listKey = manifest[LIST_PAGE]
-  ? LIST_PAGE
-  : Object.keys(manifest).find((k) => manifest[k].name === LIST_PAGE_NAME && k.endsWith('.js'));
+const listKey = manifest[START_PAGE_MODULE]
+  ? START_PAGE_MODULE
+  : Object.keys(manifest).find((k) => manifest[k].name === START_PAGE_CHUNK && k.endsWith('.js'));
 if (!entryKey || !listKey) {
-  console.error(`size guard: the build manifest lacks ${entryKey ? LIST_PAGE : 'an entry'}`);
+  console.error(`size guard: the build manifest lacks ${entryKey ? START_PAGE_MODULE : 'an entry'}`);
   process.exit(1);
 }
 
-const seen = new Set();
-const files = [];
-function walk(key) {
+/** Adds the files of the chunk `key` and of every chunk it imports statically to `files`. */
+function walk(key, seen, files) {
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
   for (const file of [chunk.file, ...(chunk.css ?? [])]) {
     if (/\.(js|css)$/.test(file) && !files.includes(file)) files.push(file);
   }
-  for (const dep of chunk.imports ?? []) walk(dep);
+  for (const dep of chunk.imports ?? []) walk(dep, seen, files);
 }
-walk(entryKey);
-walk(listKey);
+const seen = new Set();
+const files = [];
+walk(entryKey, seen, files);
+walk(listKey, seen, files);
 
 const gzipOf = (file) => gzipSync(readFileSync(join(dist, file))).length;
 const line = (size, text) => console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${text}`);
@@ -58,6 +67,33 @@ line(sums.css, 'CSS');
 line(total, 'JavaScript and CSS');
 
 let failed = false;
+if (files.length > START_FILES) {
+  console.error(
+    `size guard: ${files.length} files load before the first row, more than ${START_FILES}: ${files.join(', ')}`,
+  );
+  failed = true;
+}
+
+// Every chunk the start-up script imports on demand (the pages, and what start-up code loads
+// later), with the files it needs that the start-up has not loaded, fetched together.
+console.log(
+  `files each on-demand chunk of the start-up script needs beyond the start-up's (at most ${PAGE_FILES}):`,
+);
+for (const key of manifest[entryKey].dynamicImports ?? []) {
+  const needed = [];
+  walk(key, new Set(), needed);
+  const beyond = needed.filter((file) => !files.includes(file));
+  const name = manifest[key].src ?? manifest[key].name;
+  console.log(
+    `  ${String(beyond.length).padStart(3)}  ${name}${beyond.length ? `: ${beyond.join(', ')}` : ''}`,
+  );
+  if (beyond.length > PAGE_FILES) {
+    console.error(
+      `size guard: ${name} needs ${beyond.length} files beyond the start-up's, more than ${PAGE_FILES}`,
+    );
+    failed = true;
+  }
+}
 // The real-time engine's SDK: a chunk of its own, fetched by the call page only.
 const sdkKeys = Object.keys(manifest).filter((key) => key.startsWith(SDK_PACKAGE));
 for (const key of sdkKeys) {

@@ -24,6 +24,8 @@ export interface FakeProvider {
   port: number;
   url: string;
   db: ProviderDb;
+  /** The path of every CORS preflight (OPTIONS) answered so far. */
+  preflights: string[];
   close(): Promise<void>;
 }
 
@@ -33,6 +35,10 @@ export function startFakeProvider(options?: {
   secrets?: Record<'android' | 'ios', { production: string; custom: string }>;
   log?: (line: string) => void;
   db?: unknown;
+  /** Directories served as they are below path prefixes ("/screens/" → "dist"). */
+  files?: Record<string, string>;
+  /** Every answer, preflights and files included, leaves that many milliseconds later. */
+  delayMs?: number;
 }): Promise<FakeProvider>;
 
 export function ok(data: unknown): { resultCode: 0; resultMessage: string; data: unknown };

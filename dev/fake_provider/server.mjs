@@ -31,6 +31,7 @@ import { logAnswer } from './answer_log.mjs';
 import { fail, parseMultipart } from './envelope.mjs';
 import { createDb } from './seed.mjs';
 import { environmentOf, verifyRequest } from './signing.mjs';
+import { isBelowPrefix, sendStaticFile, staticFile } from './static_files.mjs';
 
 export { fail, ok, page, parseMultipart, unsigned } from './envelope.mjs';
 
@@ -107,16 +108,24 @@ const CORS_HEADERS = {
 };
 
 /**
- * Starts the provider. Resolves with { port, url, db, close() }.
+ * Starts the provider. Resolves with { port, url, db, preflights, close() }.
  * `options.secrets`: the signing secrets by platform and environment,
  * { android: { production, custom }, ios: { ... } } (default: the development values of .env).
+ * `options.files`: directories served as they are below path prefixes of the provider's own
+ * origin, e.g. { '/screens/': 'dist' } (the built module on the API's origin).
+ * `options.delayMs`: every answer (preflights and files included) leaves that much later.
+ * `preflights` lists the path of every CORS preflight (OPTIONS) the provider answered.
  */
 export async function startFakeProvider(options = {}) {
   const db = options.db ?? createDb();
   const router = new Router();
   await loadRoutes(router, db);
   const log = options.log ?? (() => {});
+  const servedDirs = options.files ?? {};
+  const delayMs = options.delayMs ?? 0;
+  const preflights = [];
   const server = http.createServer(async (req, res) => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     /** The request when it is one for the API (not a static helper): its failures are logged. */
     let apiRequest;
     const send = (status, body, headers = {}) => {
@@ -129,8 +138,14 @@ export async function startFakeProvider(options = {}) {
       res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
     };
     try {
-      if (req.method === 'OPTIONS') return send(204, '');
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (req.method === 'OPTIONS') {
+        preflights.push(url.pathname);
+        return send(204, '');
+      }
+      if (req.method === 'GET' && isBelowPrefix(servedDirs, url.pathname)) {
+        return sendStaticFile(res, staticFile(servedDirs, url.pathname));
+      }
       const { environment, path } = environmentOf(url.pathname);
       const raw = await readBody(req);
       const contentType = req.headers['content-type'] ?? '';
@@ -192,6 +207,7 @@ export async function startFakeProvider(options = {}) {
     port: actual,
     url: `http://127.0.0.1:${actual}/`,
     db,
+    preflights,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

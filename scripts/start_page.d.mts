@@ -1,0 +1,3 @@
+// Types of the start page's names for vite.config.ts and the browser tests.
+export const START_PAGE_MODULE: string;
+export const START_PAGE_CHUNK: string;
