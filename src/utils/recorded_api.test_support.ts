@@ -86,3 +86,13 @@ export function recordedApi(store: Record<string, string> = {}): RecordedApi {
   });
   return { base, server, seen, answerEvery: (reply) => answerEvery(server, base, seen, reply) };
 }
+
+/** The failure `promise` ends in; a success fails the test. */
+export function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e,
+  );
+}

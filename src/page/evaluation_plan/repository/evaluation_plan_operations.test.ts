@@ -4,7 +4,7 @@ import { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_pl
 import { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { recordedApi } from '../../../utils/recorded_api.test_support';
+import { recordedApi, rejection } from '../../../utils/recorded_api.test_support';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
 import { EvaluationUploadPdfRepository } from './evaluation_upload_pdf_repository';
 
@@ -36,15 +36,6 @@ const pageOf = (list: unknown[]) => ({
 });
 const query = { pageNum: 1, pageSize: 10, 'params[userId]': 'u&1' };
 const idMap = { id: 'ep#1=2' };
-
-function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
 
 describe('the plan operations', () => {
   it.each([

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerPageListModel } from '../../../data/protocol/models/mycustomer_list/customer_page_list_model';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { recordedApi } from '../../../utils/recorded_api.test_support';
+import { recordedApi, rejection } from '../../../utils/recorded_api.test_support';
 import { CustomerPageListRepository } from './customer_page_list_repository';
 import { EvaluationPlanRepository } from './evaluation_plan_repository';
 
@@ -29,15 +29,6 @@ const pageOf = (list: unknown[]) => ({
   hasNextPage: false,
   list,
 });
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
 
 describe('EvaluationPlanRepository', () => {
   it.each([
