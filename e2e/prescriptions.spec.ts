@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { focused, tabUntil } from './keyboard';
 import { rowTexts } from './list_rows';
 import { touchDrag, touchSwipe } from './touch';
 
@@ -310,5 +311,56 @@ test.describe('details and the editor', () => {
     await expect.poll(() => asked.length).toBe(3);
     expect(asked[2].get('pageNum')).toBe('1');
     expect(asked[2].get('patientName')).toBe('李');
+  });
+});
+
+test.describe('deleting by keyboard alone', () => {
+  const token = uniqueToken('delete-keys');
+  test.use({ store: { key_token: token } });
+
+  test('after a confirmed "删除" the focus is on the row in the deleted one\'s place: the next, else the previous, else the title', async ({
+    host,
+  }) => {
+    const { page, module } = host;
+    const stem = `键删${Date.now() % 100000}`;
+    for (const tail of ['甲', '乙', '丙']) await createPrescription(`${stem}${tail}`);
+    await host.open(LIST_URL);
+    await expect(rows(module).first()).toBeVisible();
+    await tabUntil(page, module, (now) => now.name === '请输入就诊人姓名查询');
+    await page.keyboard.type(stem);
+    await tabUntil(page, module, (now) => now.name === '查询');
+    await page.keyboard.press('Enter');
+    await expect(names(module)).toHaveCount(3);
+    await expect(names(module)).toHaveText([/^键删/, /^键删/, /^键删/]);
+    const labels = (await names(module).allInnerTexts()).map((name) => `处方 ${name.trim()}`);
+
+    /** From the row `label` (reached by Tab, or by Shift-Tab with `back`): "删除", then "确定". */
+    const deleteRow = async (label: string, back = false) => {
+      await tabUntil(page, module, (now) => now.row === label && now.name === label && !now.isAction, back);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focused(module)).toMatchObject({ name: '删除', isAction: true, row: label });
+      await page.keyboard.press('Enter');
+      const dialog = module.getByTestId('confirm-dialog').filter({ hasText: '确认删除处方' });
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => focused(module)).toMatchObject({ name: '取消' });
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await expect(rows(module).filter({ has: module.getByRole('group', { name: label }) })).toHaveCount(0);
+    };
+    const rowFocus = (label: string) => ({ name: label, row: label, isAction: false });
+
+    // The last row: the one before it.
+    await deleteRow(labels[2]);
+    await expect.poll(() => focused(module)).toMatchObject(rowFocus(labels[1]));
+    // The first: the one after it, now first.
+    await deleteRow(labels[0], true);
+    await expect(names(module)).toHaveCount(1);
+    await expect.poll(() => focused(module)).toMatchObject(rowFocus(labels[1]));
+    // The only one: the page's title.
+    await deleteRow(labels[1], true);
+    await expect(top(module).getByText('暂无数据')).toBeVisible();
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', name: '处方列表' });
+    expect(host.consoleErrors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import type { ReactNode } from 'react';
-import { focusOpener } from './focus_opener';
+import { focusInPlaceOf, focusOpener } from './focus_opener';
 
 /** An open dialog or sheet; `close` is safe to call more than once. */
 export interface OverlayHandle {
@@ -65,7 +65,8 @@ function dialogFocus(onEscape: (() => void) | undefined) {
       if (closed) return;
       closed = true;
       if (release) release();
-      else if (taken?.contains(document.activeElement) && opener?.isConnected) opener.focus();
+      else if (taken?.contains(document.activeElement) && !focusInPlaceOf(opener) && opener?.isConnected)
+        opener.focus();
     },
   };
 }
