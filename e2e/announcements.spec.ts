@@ -49,7 +49,7 @@ for (const c of cases) {
 
     // Shift-Tab from the title goes back through the title bar to the back arrow, staying on the
     // page; Enter on it closes the page.
-    const stops = await tabUntil(page, module, (now) => now.name === '返回', true);
+    const stops = await tabUntil(page, module, (now) => now.name === '返回', { back: true });
     expect(stops.filter((stop) => stop.route !== c.opened)).toEqual([]);
     await page.keyboard.press('Enter');
     await expect(module.locator('.krv-page')).toHaveCount(1);

@@ -336,7 +336,9 @@ test.describe('deleting by keyboard alone', () => {
 
     /** From the row `label` (reached by Tab, or by Shift-Tab with `back`): "删除", then "确定". */
     const deleteRow = async (label: string, back = false) => {
-      await tabUntil(page, module, (now) => now.row === label && now.name === label && !now.isAction, back);
+      await tabUntil(page, module, (now) => now.row === label && now.name === label && !now.isAction, {
+        back,
+      });
       await page.keyboard.press('Tab');
       await expect.poll(() => focused(module)).toMatchObject({ name: '删除', isAction: true, row: label });
       await page.keyboard.press('Enter');
