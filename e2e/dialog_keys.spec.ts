@@ -1,7 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { expectFocus, focused, stops, tabUntil } from './keyboard';
+import { watchRequests } from './requests';
 
 // Keyboard only: every step below is a key press; no tap, no click.
 
@@ -29,9 +30,7 @@ async function focusHandlingLoaded(module: Frame): Promise<void> {
   );
 }
 
-function uniqueToken(title: string) {
-  return `e2e-dialog-keys-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('dialog-keys');
 
 async function actionsOn(page: Page, id: string): Promise<string[]> {
   const res = await page.request.get(`${PROVIDER_URL}dev/serviceSheets/actions`);
@@ -46,10 +45,7 @@ test.describe('the prescription list', () => {
     host,
   }) => {
     const { page, module } = host;
-    const deletes: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('prescriptionNotes/delete')) deletes.push(request.url());
-    });
+    const deletes = watchRequests(page, 'biz/general/prescriptionNotes/delete', (request) => request.url());
     await host.open('krva://flutter/page/prescription/prescriptionlist');
     const row = top(module).getByTestId('prescription-row').first();
     await expect(row).toBeVisible();

@@ -1,8 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { focused, tabUntil } from './keyboard';
 import { rowTexts } from './list_rows';
+import { watchRequests } from './requests';
 import { touchDrag, touchSwipe } from './touch';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
@@ -14,18 +15,11 @@ const rows = (module: Frame) => top(module).getByTestId('prescription-row');
 const names = (module: Frame) => top(module).getByTestId('prescription-name');
 const searchField = (module: Frame) => top(module).getByRole('searchbox', { name: '请输入就诊人姓名查询' });
 
-function uniqueToken(title: string) {
-  return `e2e-rx-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('rx');
 
 /** The list queries the module sent, in order. */
 function watchListQueries(page: Page): URLSearchParams[] {
-  const asked: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/${LIST_PATH}` && request.method() === 'GET') asked.push(url.searchParams);
-  });
-  return asked;
+  return watchRequests(page, LIST_PATH, (_request, url) => url.searchParams, 'GET');
 }
 
 /** Puts a prescription of its own on the provider; resolves with the provider's record. */
@@ -143,10 +137,7 @@ test.describe('a double confirmation', () => {
   }) => {
     const name = `双删${Date.now() % 100000}`;
     await createPrescription(name);
-    const deletes: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
-    });
+    const deletes = watchRequests(host.page, DELETE_PATH, (request) => request.url());
     await host.open(LIST_URL);
     await search(host.module, name);
     await expect(names(host.module)).toHaveText([name]);
@@ -203,10 +194,7 @@ test.describe('a refused delete', () => {
     await expect(message.getByRole('button', { name: '确认' })).toBeVisible();
 
     // Under the open message a second delete goes out (the action is pressed directly) and is refused too.
-    const deletes: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
-    });
+    const deletes = watchRequests(host.page, DELETE_PATH, (request) => request.url());
     await rows(host.module)
       .filter({ hasText: names2[1] })
       .getByRole('button', { name: '删除', includeHidden: true })
