@@ -297,9 +297,9 @@ function RowPage(props: { names: string[]; ask: boolean }) {
 
 describe('a row of a list that goes with the focus', () => {
   const cases = [
-    { name: 'a middle row: the next row', rows: ['甲', '乙', '丙'], gone: '乙', then: '丙' },
-    { name: 'the last row: the previous row', rows: ['甲', '乙', '丙'], gone: '丙', then: '乙' },
-    { name: 'the only row: the page title', rows: ['甲'], gone: '甲', then: '处方列表' },
+    { name: 'a middle row: the next row', rows: ['甲', '乙', '丙'], gone: '乙', focusOn: '丙' },
+    { name: 'the last row: the previous row', rows: ['甲', '乙', '丙'], gone: '丙', focusOn: '乙' },
+    { name: 'the only row: the page title', rows: ['甲'], gone: '甲', focusOn: '处方列表' },
   ];
   for (const ask of [true, false]) {
     for (const c of cases) {
@@ -315,7 +315,7 @@ describe('a row of a list that goes with the focus', () => {
           await user.keyboard('{Tab}{Enter}');
         }
         await waitFor(() => expect(screen.queryByRole('group', { name: c.gone })).toBeNull());
-        await waitFor(() => expect(nameOf(focused())).toBe(c.then));
+        await waitFor(() => expect(nameOf(focused())).toBe(c.focusOn));
         expect(focused().closest('[role=dialog]')).toBeNull();
       });
     }
