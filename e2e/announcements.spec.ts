@@ -49,7 +49,7 @@ for (const c of cases) {
 
     // Shift-Tab from the title goes back through the title bar to the back arrow, staying on the
     // page; Enter on it closes the page.
-    const stops = await tabUntil(page, module, (now) => now.name === '返回', true);
+    const stops = await tabUntil(page, module, (now) => now.name === '返回', { back: true });
     expect(stops.filter((stop) => stop.route !== c.opened)).toEqual([]);
     await page.keyboard.press('Enter');
     await expect(module.locator('.krv-page')).toHaveCount(1);
@@ -65,6 +65,33 @@ for (const c of cases) {
     expect(host.consoleErrors).toEqual([]);
   });
 }
+
+test("the focus stays on a row's control as the list's pull-to-refresh and windowing come in around the rows", async ({
+  host,
+}) => {
+  const { page, module } = host;
+  // The list's moving parts arrive only once the focus is on a row's name, as on a slow phone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/paged_list_motion/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await host.open('krva://flutter/page/prescription/prescriptionlist');
+  await expect(top(module).getByTestId('prescription-row').first()).toBeVisible();
+  const [name] = (await tabUntil(page, module, (now) => now.testId === 'prescription-name')).slice(-1);
+  release();
+  await expect(top(module).locator('.adm-pull-to-refresh')).toHaveCount(1);
+  await expect.poll(() => focused(module)).toMatchObject({ tag: 'button', name: name.name });
+  // Enter on it still opens the details.
+  await page.keyboard.press('Enter');
+  await expect(top(module)).toHaveAttribute(
+    'data-route',
+    'krva://flutter/page/prescription/prescriptiondetails',
+  );
+});
 
 test('a toast is read from the status region, which is there, empty, before its text comes', async ({
   host,

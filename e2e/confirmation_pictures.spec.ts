@@ -1,8 +1,9 @@
 import zlib from 'node:zlib';
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { clickAgainOnText } from './late_click';
+import { watchRequests } from './requests';
 
 const LIST = 'krva://flutter/page/voucher/voucherlist';
 const EDIT = 'krva://flutter/page/voucher/voucheredit';
@@ -11,7 +12,7 @@ const UPLOAD = 'biz/sys/v1/file/upload';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const cells = (module: Frame) => top(module).getByTestId('checklist-cell');
-const tokenFor = (name: string) => `e2e-pictures-${name}-${Date.now()}`;
+const tokenFor = uniqueTokens('pictures');
 
 /** A small PNG of one colour, made here: a real picture for the canvas to decode. */
 function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -52,11 +53,7 @@ async function addPictures(page: Page, module: Frame, names: string[]) {
 }
 
 function countRequests(page: Page, method: string, path: string) {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === method && new URL(r.url()).pathname === `/${path}`) seen.push(r.postData() ?? '');
-  });
-  return seen;
+  return watchRequests(page, path, (request) => request.postData() ?? '', method);
 }
 
 test.describe('a new confirmation', () => {

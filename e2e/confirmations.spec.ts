@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { touchDrag } from './touch';
 
 const LIST = 'krva://flutter/page/voucher/voucherlist';
@@ -11,7 +11,7 @@ const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const cards = (module: Frame) => top(module).getByTestId('confirm-card');
 
 /** Each test signs in with its own token, so the provider's switches reach only its requests. */
-const tokenFor = (name: string) => `e2e-confirm-${name}-${Date.now()}`;
+const tokenFor = uniqueTokens('confirm');
 
 /** The list requests the module sent: path and query pairs. */
 function watchLists(page: Page) {

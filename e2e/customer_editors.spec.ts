@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { rowTexts, scrollToRow } from './list_rows';
+import { pageNumOf, watchRequests } from './requests';
 import { touchDrag } from './touch';
 
 const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
@@ -186,12 +187,7 @@ test.describe('the practitioner picker', () => {
   const GP_PATH = 'biz/assistant/v1/users/page';
 
   function watchPages(page: Page): number[] {
-    const asked: number[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/${GP_PATH}`) asked.push(Number(url.searchParams.get('pageNum')));
-    });
-    return asked;
+    return watchRequests(page, GP_PATH, pageNumOf);
   }
 
   /** One upward drag that scrolls the list to its end (or pulls past it): one load-more. */

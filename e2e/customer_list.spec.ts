@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, uniqueTokens } from './fixtures';
 import { pullDownList, rowTexts } from './list_rows';
+import { pageNumOf, watchRequests } from './requests';
 import { touchDrag } from './touch';
 
 const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
@@ -22,9 +23,7 @@ const cardCount = async (module: Frame) =>
   (await rowTexts(top(module).getByTestId('paged-list'), '[data-testid="customer-card"]')).length;
 
 /** Each test signs in with its own token, so the provider's switches reach only its requests. */
-function uniqueToken(title: string) {
-  return `e2e-customers-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('customers');
 
 /** Makes the next answer of the customer list misbehave for this token. */
 async function nextListAnswer(page: Page, token: string, kind: string) {
@@ -36,13 +35,7 @@ async function nextListAnswer(page: Page, token: string, kind: string) {
 
 /** The page numbers the module asked the list endpoint for, in order. */
 function watchListPages(page: Page): number[] {
-  const asked: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/${LIST_PATH}` && request.method() === 'GET')
-      asked.push(Number(url.searchParams.get('pageNum')));
-  });
-  return asked;
+  return watchRequests(page, LIST_PATH, pageNumOf, 'GET');
 }
 
 /** A pull-up at the end of the list. */
@@ -200,11 +193,7 @@ test.describe('the filter and the cards', () => {
   test('the filter icon opens the filter page with the filter map and reloads with its answer', async ({
     host,
   }) => {
-    const lists: URLSearchParams[] = [];
-    host.page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/${LIST_PATH}`) lists.push(url.searchParams);
-    });
+    const lists = watchRequests(host.page, LIST_PATH, (_request, url) => url.searchParams);
     await host.open(LIST_URL);
     await expect(names(host.module)).toHaveText(SEEDED[0]);
     await top(host.module).getByTestId('scaffold-action').tap();

@@ -1,57 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { expectFocus, focused, stops, tabUntil } from './keyboard';
+import { watchRequests } from './requests';
 
 // Keyboard only: every step below is a key press; no tap, no click.
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-
-interface Focused {
-  /** The focused element's name: its aria-label, else its text. */
-  name: string;
-  /** Inside an open dialog or sheet. */
-  inDialog: boolean;
-  /** Its focus ring is drawn (an outline of some width). */
-  ringed: boolean;
-}
-
-function focused(module: Frame): Promise<Focused> {
-  return module.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const style = el ? getComputedStyle(el) : undefined;
-    return {
-      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
-      inDialog: el?.closest('[role=dialog]') !== null,
-      ringed:
-        style !== undefined && style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
-    };
-  });
-}
-
-/** Presses each key and gives the names of the focused elements after each. */
-async function stops(page: Page, module: Frame, keys: string[]): Promise<string[]> {
-  const names: string[] = [];
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    names.push((await focused(module)).name);
-  }
-  return names;
-}
-
-/** Tabs forward from where the focus is until `name` has it. */
-async function tabTo(page: Page, module: Frame, name: string, limit = 60): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(module);
-    seen.push(now.name);
-    if (now.name === name) return;
-  }
-  throw new Error(`Tab never reached ${name}: ${JSON.stringify(seen)}`);
-}
-
-const expectFocus = (module: Frame, expected: Partial<Focused>) =>
-  expect.poll(() => focused(module)).toMatchObject(expected);
 
 /**
  * Waits until the dialogs' focus handling, which the module fetches on the first key press, is
@@ -75,9 +30,7 @@ async function focusHandlingLoaded(module: Frame): Promise<void> {
   );
 }
 
-function uniqueToken(title: string) {
-  return `e2e-dialog-keys-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('dialog-keys');
 
 async function actionsOn(page: Page, id: string): Promise<string[]> {
   const res = await page.request.get(`${PROVIDER_URL}dev/serviceSheets/actions`);
@@ -92,15 +45,12 @@ test.describe('the prescription list', () => {
     host,
   }) => {
     const { page, module } = host;
-    const deletes: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('prescriptionNotes/delete')) deletes.push(request.url());
-    });
+    const deletes = watchRequests(page, 'biz/general/prescriptionNotes/delete', (request) => request.url());
     await host.open('krva://flutter/page/prescription/prescriptionlist');
     const row = top(module).getByTestId('prescription-row').first();
     await expect(row).toBeVisible();
     const label = (await row.getByRole('group').getAttribute('aria-label')) as string;
-    await tabTo(page, module, label);
+    await tabUntil(page, module, (now) => now.name === label);
     await page.keyboard.press('Tab');
     await expectFocus(module, { name: '删除', inDialog: false });
     await page.keyboard.press('Enter');
@@ -142,7 +92,7 @@ test.describe('the label page', () => {
     await host.open('krva://flutter/page/mine/updateLabel', { urlParams: ['高血压'] });
     const labels = top(module).getByTestId('my-label');
     await expect(labels).toHaveText(['高血压']);
-    await tabTo(page, module, '+ 添加标签');
+    await tabUntil(page, module, (now) => now.name === '+ 添加标签');
     await page.keyboard.press('Enter');
 
     const dialog = module.getByRole('dialog');
@@ -186,7 +136,7 @@ test.describe('the service sheet', () => {
     await host.open('krva://flutter/page/workBench/ServiceSheetDetail', { visitNumber: 'VS-1004' });
     const archive = top(module).getByRole('button', { name: '确认归档' });
     await expect(archive).toBeEnabled();
-    await tabTo(page, module, '确认归档', 120);
+    await tabUntil(page, module, (now) => now.name === '确认归档', { limit: 120 });
     await page.keyboard.press('Enter');
 
     const dialog = module.getByTestId('confirm-dialog').filter({ hasText: '确认将跟诊单归档?' });
@@ -212,7 +162,7 @@ test.describe('the service sheet', () => {
     const { page, module } = host;
     await host.open('krva://flutter/page/workBench/ServiceSheetDetail', { visitNumber: 'VS-1005' });
     await expect(top(module).getByRole('button', { name: '审核通过' })).toBeEnabled();
-    await tabTo(page, module, '退回', 120);
+    await tabUntil(page, module, (now) => now.name === '退回', { limit: 120 });
     await page.keyboard.press('Enter');
 
     const dialog = module.getByTestId('return-dialog');
@@ -246,7 +196,7 @@ test.describe('a bottom list', () => {
     const filter = top(module);
     await expect(filter.getByRole('heading', { name: '筛选' })).toBeVisible();
     const row = filter.getByRole('button', { name: /^会员类型：/ });
-    await tabTo(page, module, (await row.getAttribute('aria-label')) ?? (await row.innerText()).trim());
+    await tabUntil(page, module, (now) => now.name.startsWith('会员类型：'));
     await page.keyboard.press('Enter');
 
     const sheet = module.getByTestId('bottom-list');
@@ -286,7 +236,7 @@ test.describe('the confirmation review', () => {
     await host.open('krva://flutter/page/voucher/voucherdetail', { visitNumber, pageType: '1' });
     const refuse = top(module).getByRole('button', { name: '拒绝' });
     await expect(refuse).toBeVisible();
-    await tabTo(page, module, '拒绝', 80);
+    await tabUntil(page, module, (now) => now.name === '拒绝', { limit: 80 });
     await focusHandlingLoaded(module);
     await page.keyboard.press('Enter');
 

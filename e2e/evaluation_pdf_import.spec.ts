@@ -1,6 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, type HostFixture, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, type HostFixture, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
 const RECORDS = 'krva://flutter/page/evaluationPlan/evaluationReviewRecordPage';
@@ -25,7 +25,7 @@ async function plansOf(userId: string): Promise<PlanRow[]> {
   return body.data.list;
 }
 
-const uniqueToken = (title: string) => `e2e-pdf-${title}-${Date.now()}`;
+const uniqueToken = uniqueTokens('pdf');
 
 /** The module's requests to the plan endpoints, as "METHOD path" with their bodies. */
 function watchPlans(page: Page) {

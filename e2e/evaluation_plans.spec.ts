@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, type HostFixture, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, type HostFixture, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { pageNumOf, watchRequests } from './requests';
 import { touchDrag } from './touch';
 
 const HOME = 'krva://flutter/page/customer/customerHomePageTab';
@@ -29,9 +30,7 @@ async function plansOf(userId: string): Promise<PlanRow[]> {
   return body.data.list;
 }
 
-function uniqueToken(title: string) {
-  return `e2e-plans-${title}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('plans');
 
 async function openPlanTab(host: HostFixture, userId: string) {
   await host.open(HOME, { userId });
@@ -62,11 +61,7 @@ test.describe('the plan tab', () => {
   }) => {
     const plans = await plansOf('u10003');
     expect(plans.length).toBeGreaterThan(10);
-    const asked: number[] = [];
-    host.page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/${LIST_PATH}`) asked.push(Number(url.searchParams.get('pageNum')));
-    });
+    const asked = watchRequests(host.page, LIST_PATH, pageNumOf);
     await openPlanTab(host, 'u10003');
     const cards = planTab(host.module).getByTestId('plan-card');
     await expect(cards.first()).toBeVisible();
@@ -107,11 +102,11 @@ test.describe('the plan tab', () => {
   test('asks for page 1 once per open, direct or pushed, and again when the home page shows again', async ({
     host,
   }) => {
-    const asked: string[] = [];
-    host.page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/${LIST_PATH}`) asked.push(`${url.searchParams.get('params[userId]')}`);
-    });
+    const asked = watchRequests(
+      host.page,
+      LIST_PATH,
+      (_request, url) => `${url.searchParams.get('params[userId]')}`,
+    );
     await openPlanTab(host, 'u10003');
     await expect(card(host.module, (await plansOf('u10003'))[0].id)).toBeVisible();
     await host.page.waitForTimeout(300);

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { watchRequests } from './requests';
 
 const INBOX = 'krva://flutter/page/evaluationPlan/evaluationReviewList';
 const DECISION = 'krva://flutter/page/evaluationPlan/evaluationReviewPage';
@@ -9,18 +10,13 @@ const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const shownPanel = (module: Frame) => top(module).locator('[role="tabpanel"]:not([hidden])');
 const cards = (module: Frame) => shownPanel(module).getByTestId('review-card');
 
-function uniqueToken(title: string) {
-  return `e2e-review-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('review');
 
 /** The queries the module sent to a list endpoint, in order. */
 function watchQueries(page: Page, tail: string): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `${PLANS}/${tail}`) seen.push(Object.fromEntries(url.searchParams));
-  });
-  return seen;
+  return watchRequests(page, `${PLANS.slice(1)}/${tail}`, (_request, url) =>
+    Object.fromEntries(url.searchParams),
+  );
 }
 
 const today = () => {

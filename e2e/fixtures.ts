@@ -15,6 +15,14 @@ export const LOGGED_IN_STORE: Readonly<Record<string, string>> = {
   key_custom_g_h5: `${PROVIDER_URL}h5/`,
 };
 
+/**
+ * The log-in tokens of one spec file: each call gives a token no other test has used, so the
+ * provider keeps that test's state (its failure switches, its staff record) apart.
+ */
+export function uniqueTokens(spec: string): (title: string) => string {
+  return (title) => `e2e-${spec}-${title.replace(/\W+/g, '-')}-${Date.now()}`;
+}
+
 export interface HostFixture {
   /** The dev host page (phone-sized, module filling it). */
   page: Page;

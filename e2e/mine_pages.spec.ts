@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { watchRequests } from './requests';
 
 const LABEL_URL = 'krva://flutter/page/mine/updateLabel';
 const INTRODUCTION_URL = 'krva://flutter/page/mine/updateIntroduction';
@@ -7,9 +8,7 @@ const SECURITY_URL = 'krva://flutter/page/delete_account/security_account_page';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
-function uniqueToken(title: string) {
-  return `e2e-mine-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('mine');
 
 async function nextAnswer(page: Page, token: string, method: string, path: string, kind: string, extra = {}) {
   const res = await page.request.post(`${PROVIDER_URL}__test/next`, {
@@ -20,12 +19,7 @@ async function nextAnswer(page: Page, token: string, method: string, path: strin
 
 /** Requests the module sent to `path`, with their bodies. */
 function watch(page: Page, method: string, path: string): { body: string | null }[] {
-  const seen: { body: string | null }[] = [];
-  page.on('request', (request) => {
-    if (request.method() === method && new URL(request.url()).pathname === `/${path}`)
-      seen.push({ body: request.postData() });
-  });
-  return seen;
+  return watchRequests(page, path, (request) => ({ body: request.postData() }), method);
 }
 
 /** Records, in order, the module's events and the end of the last `open` (as "closed"). */

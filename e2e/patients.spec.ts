@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test } from './fixtures';
+import { expect, PROVIDER_URL, test, uniqueTokens } from './fixtures';
 import { pullDownList } from './list_rows';
+import { pageNumOf, watchRequests } from './requests';
 import { touchDrag } from './touch';
 
 const LIST_URL = 'krva://flutter/patient/patientlist';
@@ -11,9 +12,7 @@ const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const cards = (module: Frame) => top(module).getByTestId('patient-card');
 const footer = (module: Frame) => top(module).getByTestId('load-footer');
 
-function uniqueToken(title: string) {
-  return `e2e-patients-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('patients');
 
 async function nextAnswer(page: Page, token: string, path: string, kind: string) {
   const res = await page.request.post(`${PROVIDER_URL}__test/next`, {
@@ -24,12 +23,7 @@ async function nextAnswer(page: Page, token: string, path: string, kind: string)
 
 /** The page numbers the module asked the list endpoint for, in order. */
 function watchListPages(page: Page): number[] {
-  const asked: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/${LIST_PATH}`) asked.push(Number(url.searchParams.get('pageNum')));
-  });
-  return asked;
+  return watchRequests(page, LIST_PATH, pageNumOf);
 }
 
 /** A pull-up at the end of the list, once the footer has come back to rest. */

@@ -1,66 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectFocus, focused, stops, tabUntil } from './keyboard';
 
 // Keyboard only: every step below is a key press; no tap, no click.
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 const picker = (module: Frame) => module.locator('.adm-picker');
 const wheel = (module: Frame, name: string) => picker(module).getByRole('spinbutton', { name });
-
-interface Focused {
-  /** The focused element's accessible name as far as the test needs it: aria-label, else text. */
-  name: string;
-  /** Inside the open picker. */
-  inPicker: boolean;
-  /** Its focus ring is drawn (an outline of some width): a wheel's around the row it shows. */
-  ringed: boolean;
-}
-
-function focused(module: Frame): Promise<Focused> {
-  return module.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const ring = el?.matches('.adm-picker-view-column')
-      ? el.querySelector('.adm-picker-view-column-item-active')
-      : el;
-    const style = ring ? getComputedStyle(ring) : undefined;
-    const labelledBy = el?.getAttribute('aria-labelledby');
-    const byIds = labelledBy
-      ?.split(/\s+/)
-      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
-      .join(' ');
-    return {
-      name: el?.getAttribute('aria-label') ?? byIds ?? el?.textContent?.trim() ?? '',
-      inPicker: el?.closest('.adm-picker') !== null,
-      ringed:
-        style !== undefined && style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
-    };
-  });
-}
-
-async function stops(page: Page, module: Frame, keys: string[]): Promise<string[]> {
-  const names: string[] = [];
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    names.push((await focused(module)).name);
-  }
-  return names;
-}
-
-/** Tabs forward from where the focus is until a control whose name starts with `start` has it. */
-async function tabTo(page: Page, module: Frame, start: string, limit = 60): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
-    const now = await focused(module);
-    seen.push(now.name);
-    if (now.name.startsWith(start)) return;
-  }
-  throw new Error(`Tab never reached ${start}: ${JSON.stringify(seen)}`);
-}
-
-const expectFocus = (module: Frame, expected: Partial<Focused>) =>
-  expect.poll(() => focused(module)).toMatchObject(expected);
 
 /** Lets the turned wheel hand its row to the picker before "确定". */
 const settle = (page: Page) => page.waitForTimeout(300);
@@ -84,7 +31,7 @@ test('the basic-information editor: gender, document type and birthday picked by
   await expect(genderRow).toHaveText('男');
 
   // Gender: the wheel has the focus, Down moves it, Tab goes round 取消, 确定 and the wheel.
-  await tabTo(page, module, '性别：');
+  await tabUntil(page, module, (now) => now.name.startsWith('性别：'));
   await page.keyboard.press('Enter');
   await expect(wheel(module, '性别')).toBeFocused();
   await expectFocus(module, { inPicker: true, ringed: true });
@@ -110,7 +57,7 @@ test('the basic-information editor: gender, document type and birthday picked by
   // Birthday: Escape leaves the row as it was and gives the focus back to it.
   const birthdayRow = form.getByRole('button', { name: /^出生日期：/ });
   const before = (await birthdayRow.textContent())?.trim();
-  await tabTo(page, module, '出生日期：');
+  await tabUntil(page, module, (now) => now.name.startsWith('出生日期：'));
   await page.keyboard.press('Enter');
   await expect(wheel(module, '年')).toBeFocused();
   expect(await stops(page, module, ['Tab', 'Tab', 'Tab', 'Tab', 'Tab'])).toEqual([
@@ -148,7 +95,7 @@ test('the basic-information editor: gender, document type and birthday picked by
   expect((await focused(module)).name).toMatch(/^出生日期：/);
 
   // Document type: Page Down runs to the last row and stops there; Enter on 确定 takes it.
-  await tabTo(page, module, '证件类型:');
+  await tabUntil(page, module, (now) => now.name.startsWith('证件类型:'));
   await page.keyboard.press('Enter');
   await expect(wheel(module, '证件类型')).toBeFocused();
   await page.keyboard.press('PageDown');
@@ -168,7 +115,7 @@ test('the prescription editor: its issue date picked by keyboard alone', async (
   await host.open('krva://flutter/page/prescription/prescriptionnew');
   const row = top(module).getByRole('button', { name: /^开具日期/ });
   await expect(row).toBeVisible();
-  await tabTo(page, module, '开具日期');
+  await tabUntil(page, module, (now) => now.name.startsWith('开具日期'));
   await page.keyboard.press('Enter');
   await expect(wheel(module, '年')).toBeFocused();
   await page.keyboard.press('Escape');
@@ -196,7 +143,7 @@ test('an open picker has no critical or serious accessibility finding: its wheel
   const { page, module } = host;
   await host.open('krva://flutter/page/customer/modifyBaseInfoPage', { userId: 'u10031' });
   await expect(top(module).getByRole('heading', { name: '修改基本信息' })).toBeVisible();
-  await tabTo(page, module, '下次联系：', 80);
+  await tabUntil(page, module, (now) => now.name.startsWith('下次联系：'), { limit: 80 });
   await page.keyboard.press('Enter');
   await expect(wheel(module, '年')).toBeFocused();
   await expect(picker(module).getByRole('spinbutton')).toHaveCount(6);

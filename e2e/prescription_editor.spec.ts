@@ -1,8 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { clickAgainOnText } from './late_click';
 import { contrast, pixelAt, pixelsOf } from './pixels';
+import { watchRequests } from './requests';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
 const WRITE_PATH = 'biz/general/prescriptionNotes/addOrUpdate';
@@ -13,18 +14,11 @@ const field = (module: Frame, label: string) =>
   top(module).getByRole('textbox', { name: label, exact: false });
 const choiceRow = (module: Frame, label: RegExp) => top(module).getByRole('button', { name: label });
 
-function uniqueToken(title: string) {
-  return `e2e-rx-editor-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('rx-editor');
 
 /** The write bodies the module sent, in order. */
 function watchWrites(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/${WRITE_PATH}`)
-      bodies.push(JSON.parse(request.postData() ?? '{}'));
-  });
-  return bodies;
+  return watchRequests(page, WRITE_PATH, (request) => JSON.parse(request.postData() ?? '{}'));
 }
 
 async function pickRow(module: Frame, label: string) {

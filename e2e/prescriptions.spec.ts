@@ -1,7 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { focused, tabUntil } from './keyboard';
 import { rowTexts } from './list_rows';
+import { watchRequests } from './requests';
 import { touchDrag, touchSwipe } from './touch';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
@@ -13,18 +15,11 @@ const rows = (module: Frame) => top(module).getByTestId('prescription-row');
 const names = (module: Frame) => top(module).getByTestId('prescription-name');
 const searchField = (module: Frame) => top(module).getByRole('searchbox', { name: '请输入就诊人姓名查询' });
 
-function uniqueToken(title: string) {
-  return `e2e-rx-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('rx');
 
 /** The list queries the module sent, in order. */
 function watchListQueries(page: Page): URLSearchParams[] {
-  const asked: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/${LIST_PATH}` && request.method() === 'GET') asked.push(url.searchParams);
-  });
-  return asked;
+  return watchRequests(page, LIST_PATH, (_request, url) => url.searchParams, 'GET');
 }
 
 /** Puts a prescription of its own on the provider; resolves with the provider's record. */
@@ -142,10 +137,7 @@ test.describe('a double confirmation', () => {
   }) => {
     const name = `双删${Date.now() % 100000}`;
     await createPrescription(name);
-    const deletes: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
-    });
+    const deletes = watchRequests(host.page, DELETE_PATH, (request) => request.url());
     await host.open(LIST_URL);
     await search(host.module, name);
     await expect(names(host.module)).toHaveText([name]);
@@ -202,10 +194,7 @@ test.describe('a refused delete', () => {
     await expect(message.getByRole('button', { name: '确认' })).toBeVisible();
 
     // Under the open message a second delete goes out (the action is pressed directly) and is refused too.
-    const deletes: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().includes(DELETE_PATH)) deletes.push(r.url());
-    });
+    const deletes = watchRequests(host.page, DELETE_PATH, (request) => request.url());
     await rows(host.module)
       .filter({ hasText: names2[1] })
       .getByRole('button', { name: '删除', includeHidden: true })
@@ -310,5 +299,58 @@ test.describe('details and the editor', () => {
     await expect.poll(() => asked.length).toBe(3);
     expect(asked[2].get('pageNum')).toBe('1');
     expect(asked[2].get('patientName')).toBe('李');
+  });
+});
+
+test.describe('deleting by keyboard alone', () => {
+  const token = uniqueToken('delete-keys');
+  test.use({ store: { key_token: token } });
+
+  test('after a confirmed "删除" the focus is on the row in the deleted one\'s place: the next, else the previous, else the title', async ({
+    host,
+  }) => {
+    const { page, module } = host;
+    const stem = `键删${Date.now() % 100000}`;
+    for (const tail of ['甲', '乙', '丙']) await createPrescription(`${stem}${tail}`);
+    await host.open(LIST_URL);
+    await expect(rows(module).first()).toBeVisible();
+    await tabUntil(page, module, (now) => now.name === '请输入就诊人姓名查询');
+    await page.keyboard.type(stem);
+    await tabUntil(page, module, (now) => now.name === '查询');
+    await page.keyboard.press('Enter');
+    await expect(names(module)).toHaveCount(3);
+    await expect(names(module)).toHaveText([/^键删/, /^键删/, /^键删/]);
+    const labels = (await names(module).allInnerTexts()).map((name) => `处方 ${name.trim()}`);
+
+    /** From the row `label` (reached by Tab, or by Shift-Tab with `back`): "删除", then "确定". */
+    const deleteRow = async (label: string, back = false) => {
+      await tabUntil(page, module, (now) => now.row === label && now.name === label && !now.isAction, {
+        back,
+      });
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focused(module)).toMatchObject({ name: '删除', isAction: true, row: label });
+      await page.keyboard.press('Enter');
+      const dialog = module.getByTestId('confirm-dialog').filter({ hasText: '确认删除处方' });
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => focused(module)).toMatchObject({ name: '取消' });
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await expect(rows(module).filter({ has: module.getByRole('group', { name: label }) })).toHaveCount(0);
+    };
+    const rowFocus = (label: string) => ({ name: label, row: label, isAction: false });
+
+    // The last row: the one before it.
+    await deleteRow(labels[2]);
+    await expect.poll(() => focused(module)).toMatchObject(rowFocus(labels[1]));
+    // The first: the one after it, now first.
+    await deleteRow(labels[0], true);
+    await expect(names(module)).toHaveCount(1);
+    await expect.poll(() => focused(module)).toMatchObject(rowFocus(labels[1]));
+    // The only one: the page's title.
+    await deleteRow(labels[1], true);
+    await expect(top(module).getByText('暂无数据')).toBeVisible();
+    await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', name: '处方列表' });
+    expect(host.consoleErrors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 
 const SHEET_PAGE = 'krva://flutter/page/workBench/ServiceSheetDetail';
 const CATEGORY_PAGE = 'krva://flutterpage/workBench/selectSheetCategory';
@@ -7,9 +7,7 @@ const SHEETS = 'biz/assistant/v1/serviceSheets';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
-function uniqueToken(title: string) {
-  return `e2e-sheet-${title.replace(/\W+/g, '-')}-${Date.now()}`;
-}
+const uniqueToken = uniqueTokens('sheet');
 
 async function nextAnswer(
   page: Page,

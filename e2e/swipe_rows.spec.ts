@@ -118,4 +118,6 @@ test('service-sheet rows: the keyboard reveals a line\'s "删除", which removes
   const action = group.getByRole('button', { name: '删除', includeHidden: true });
   await walkRow(page, module, label, action);
   await expect(rows).toHaveCount(before - 1);
+  // The line that took the removed one's place (numbered as it was) has the focus.
+  await expect.poll(() => focused(module)).toMatchObject({ name: label, row: label, isAction: false });
 });

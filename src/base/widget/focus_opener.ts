@@ -4,9 +4,73 @@
  * in that same task. A text field dropped that way does not count: giving it the focus back would
  * bring the keyboard back up. A control inside a box marked `data-focus-return` stands for the Tab
  * stop around that box: a swipe row's actions hide again, and the focus goes back to their row.
+ *
+ * A row of a list (an element marked `data-focus-row`) that goes while the focus is on it or in
+ * it, or while a dialog it opened is open (a confirmed delete, the list loaded again), hands the
+ * focus on to the row that stands in its place among its page's rows now: the next one, else the
+ * previous one; with no row left, to the page's title. A keyboard or a screen reader goes on from
+ * there instead of from the top of the page.
  */
+import { focusPageTitle } from '../../platform/page_stack/page_focus';
 
 let dropped: HTMLElement | null = null;
+
+const ROWS = '[data-focus-row]';
+
+/** The row the focus is on or in (or in a dialog it opened), with its page and its place there. */
+interface RowPlace {
+  row: HTMLElement;
+  page: HTMLElement;
+  index: number;
+}
+let place: RowPlace | undefined;
+let watcher: MutationObserver | undefined;
+
+function rowsOf(page: HTMLElement): HTMLElement[] {
+  return [...page.querySelectorAll<HTMLElement>(ROWS)];
+}
+
+function forgetRow(): void {
+  place = undefined;
+  watcher?.disconnect();
+  watcher = undefined;
+}
+
+/** Focuses the row now in the place of the gone `lost`, else its page's title. */
+function focusInPlace(lost: RowPlace): void {
+  forgetRow();
+  if (!lost.page.isConnected) return;
+  const rows = rowsOf(lost.page);
+  const standing = rows[Math.min(lost.index, rows.length - 1)];
+  if (standing) standing.focus({ preventScroll: true });
+  else focusPageTitle(lost.page);
+}
+
+function followRow(row: HTMLElement): void {
+  const page = row.closest<HTMLElement>('.krv-page') ?? document.body;
+  if (place?.page !== page) {
+    watcher?.disconnect();
+    // The rows are drawn again in one commit: by the time this runs the new ones are there.
+    watcher = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (place && !place.row.isConnected && (active === null || active === document.body))
+        focusInPlace(place);
+    });
+    watcher.observe(page, { childList: true, subtree: true });
+  }
+  place = { row, page, index: rowsOf(page).indexOf(row) };
+}
+
+/**
+ * Gives the focus to the row in the place of `control` when `control` is a row (or in one) that
+ * has gone; yields whether it did.
+ */
+export function focusInPlaceOf(control: HTMLElement | null): boolean {
+  if (!control || control.isConnected || !place) return false;
+  if (place.row !== control && !place.row.contains(control)) return false;
+  focusInPlace(place);
+  return true;
+}
 
 function isTextEntry(element: HTMLElement): boolean {
   if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
@@ -27,6 +91,18 @@ if (typeof document !== 'undefined') {
       queueMicrotask(() => {
         if (dropped === target) dropped = null;
       });
+    },
+    true,
+  );
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const row = target.closest<HTMLElement>(ROWS);
+      if (row) followRow(row);
+      // A dialog over the row keeps it followed: the focus comes back to it when the dialog closes.
+      else if (!target.closest('[aria-modal="true"], .adm-picker')) forgetRow();
     },
     true,
   );

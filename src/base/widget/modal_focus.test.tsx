@@ -1,11 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtil } from '../../utils/dialog_util';
 import { showConfirmDialog } from './confirm_dialog';
 import { showLoadingDialog } from './loading_dialog';
 import { type OverlayHandle, showModal } from './overlay';
+import { SwipeRow } from './swipe_row';
 
 const open = new Set<OverlayHandle>();
 const keep = (handle: OverlayHandle | undefined) => {
@@ -257,5 +258,84 @@ describe('the focus given back', () => {
     // The one on top takes the keys: Escape closes it, and the focus goes back to what opened it.
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
+  });
+});
+
+/**
+ * A page of swipe rows keyed by place and name, as the lists draw them (a row after the deleted
+ * one is drawn anew); "删除" asks first (and removes the row a moment after "确定", as a list
+ * loaded again does) or removes it at once (a form's line).
+ */
+function RowPage(props: { names: string[]; ask: boolean }) {
+  const [rows, setRows] = useState(props.names);
+  const remove = (name: string) => setRows((now) => now.filter((n) => n !== name));
+  return (
+    <div className="krv-page">
+      <h1>处方列表</h1>
+      {rows.map((name, index) => (
+        <SwipeRow
+          key={`${index}-${name}`}
+          label={name}
+          onDelete={() => {
+            if (!props.ask) return remove(name);
+            keep(
+              showConfirmDialog({
+                message: '确认删除处方？',
+                showCancel: true,
+                onConfirm: () => setTimeout(() => remove(name), 20),
+              }),
+            );
+          }}
+        >
+          <button type="button">{`${name}详情`}</button>
+        </SwipeRow>
+      ))}
+      <button type="button">新建处方</button>
+    </div>
+  );
+}
+
+describe('a row of a list that goes with the focus', () => {
+  const cases = [
+    { name: 'a middle row: the next row', rows: ['甲', '乙', '丙'], gone: '乙', focusOn: '丙' },
+    { name: 'the last row: the previous row', rows: ['甲', '乙', '丙'], gone: '丙', focusOn: '乙' },
+    { name: 'the only row: the page title', rows: ['甲'], gone: '甲', focusOn: '处方列表' },
+  ];
+  for (const ask of [true, false]) {
+    for (const c of cases) {
+      it(`${ask ? 'deleted after its confirmation' : 'deleted at once'}, ${c.name} takes the focus`, async () => {
+        const user = userEvent.setup();
+        render(<RowPage names={c.rows} ask={ask} />);
+        const row = screen.getByRole('group', { name: c.gone });
+        const action = within(row).getByRole('button', { name: '删除', hidden: true });
+        act(() => action.focus());
+        await user.keyboard('{Enter}');
+        if (ask) {
+          await focusIn('取消');
+          await user.keyboard('{Tab}{Enter}');
+        }
+        await waitFor(() => expect(screen.queryByRole('group', { name: c.gone })).toBeNull());
+        await waitFor(() => expect(nameOf(focused())).toBe(c.focusOn));
+        expect(focused().closest('[role=dialog]')).toBeNull();
+      });
+    }
+  }
+
+  it('leaves the focus alone when it has moved on to another control', async () => {
+    const user = userEvent.setup();
+    render(<RowPage names={['甲', '乙']} ask={true} />);
+    const action = within(screen.getByRole('group', { name: '甲' })).getByRole('button', {
+      name: '删除',
+      hidden: true,
+    });
+    act(() => action.focus());
+    await user.keyboard('{Enter}');
+    await focusIn('取消');
+    await user.keyboard('{Tab}{Enter}');
+    await waitFor(() => expect(nameOf(focused())).toBe('甲'));
+    act(() => screen.getByRole('button', { name: '新建处方' }).focus());
+    await waitFor(() => expect(screen.queryByRole('group', { name: '甲' })).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(nameOf(focused())).toBe('新建处方');
   });
 });

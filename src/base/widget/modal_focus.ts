@@ -10,6 +10,7 @@
  */
 import { createFocusTrap } from 'focus-trap';
 import { type CheckOptions, isFocusable, isTabbable, tabbable } from 'tabbable';
+import { focusInPlaceOf } from './focus_opener';
 
 const checks: CheckOptions = { displayCheck: 'full-native' };
 
@@ -31,8 +32,12 @@ export function startOf(container: HTMLElement): HTMLElement {
   return controls.find((control) => control.matches(FIELDS)) ?? safe ?? controls[0] ?? container;
 }
 
-/** Gives the focus to `opener`, or to the nearest Tab stop around it, if there is one. */
+/**
+ * Gives the focus to `opener`, or to the nearest Tab stop around it, if there is one; when the
+ * opener was a row of a list that has gone, to the row in its place (see `focus_opener`).
+ */
 export function giveFocusBack(opener: HTMLElement | null): void {
+  if (focusInPlaceOf(opener)) return;
   for (let element = opener; element && element !== document.body; element = element.parentElement) {
     if (!element.isConnected) return;
     if (element === opener ? isFocusable(element, checks) : isTabbable(element, checks)) {

@@ -3,8 +3,8 @@ import './antd_ready';
 import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
-import type { ReactNode } from 'react';
-import { focusOpener } from './focus_opener';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { focusInPlaceOf, focusOpener } from './focus_opener';
 
 /** An open dialog or sheet; `close` is safe to call more than once. */
 export interface OverlayHandle {
@@ -65,7 +65,8 @@ function dialogFocus(onEscape: (() => void) | undefined) {
       if (closed) return;
       closed = true;
       if (release) release();
-      else if (taken?.contains(document.activeElement) && opener?.isConnected) opener.focus();
+      else if (taken?.contains(document.activeElement) && !focusInPlaceOf(opener) && opener?.isConnected)
+        opener.focus();
     },
   };
 }
@@ -89,13 +90,39 @@ function ModalShell({ visible, onClose, afterClose, dismissible, focus, children
   );
 }
 
+/** Time enough for a sheet's slide out: past it, a closed sheet goes whether or not the slide said so. */
+const SHEET_GONE_MS = 1000;
+
+/**
+ * A sheet closed while it is still sliding in can end its slide believing it is open: it would stay
+ * in the document off screen, where a screen reader still finds it. Once closed, it goes at the
+ * end of its slide, or after `SHEET_GONE_MS` at the latest; once.
+ */
+function useSheetEnd(visible: boolean | undefined, afterClose: (() => void) | undefined): () => void {
+  const shown = useRef(false);
+  const ended = useRef(false);
+  const end = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    afterClose?.();
+  }, [afterClose]);
+  if (visible) shown.current = true;
+  useEffect(() => {
+    if (visible || !shown.current) return;
+    const timer = setTimeout(end, SHEET_GONE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, end]);
+  return end;
+}
+
 function SheetShell({ visible, onClose, afterClose, dismissible, focus, children }: ShellProps) {
+  const end = useSheetEnd(visible, afterClose);
   return (
     <Popup
       visible={visible}
       position="bottom"
       onMaskClick={dismissible ? onClose : undefined}
-      afterClose={afterClose}
+      afterClose={end}
       destroyOnClose
     >
       <div className="kit-sheet" role="dialog" aria-modal="true" tabIndex={-1} ref={focus}>

@@ -441,10 +441,29 @@ function Rows<T>({ motion: m, rows, rowKey, renderRow, scroller }: RowsProps<T>)
 }
 
 /** Where the list's content is drawn: a box of its own, moved into whichever wrapper is shown. */
+/** The control inside a list's content that had the focus as its slot went, by content box. */
+const carriedFocus = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * Holds `content` where it is drawn. When the slot is made again (the pull-to-refresh comes in
+ * around the rows) the box moves to the new one; a control in it that had the focus has it again,
+ * so a key pressed next (Enter on a row) still goes to it.
+ */
 function ContentSlot({ content }: { content: HTMLElement }) {
   const place = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el && content.parentNode !== el) el.appendChild(content);
+    (el: HTMLDivElement) => {
+      if (content.parentNode !== el) el.appendChild(content);
+      const carried = carriedFocus.get(content);
+      carriedFocus.delete(content);
+      const active = document.activeElement;
+      if (carried && content.contains(carried) && (active === null || active === document.body)) {
+        carried.focus({ preventScroll: true });
+      }
+      // Runs before the old slot leaves the document, while the focus is still in the box.
+      return () => {
+        const now = document.activeElement;
+        if (now instanceof HTMLElement && content.contains(now)) carriedFocus.set(content, now);
+      };
     },
     [content],
   );

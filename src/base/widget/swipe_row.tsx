@@ -126,6 +126,8 @@ export function SwipeRow(props: SwipeRowProps) {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the row's focus is the keyboard's way to its hidden actions
       tabIndex={0}
       className="kit-swipe-row"
+      // A row that goes with the focus hands it on to the row in its place.
+      data-focus-row=""
       onFocus={(event) => {
         const row = rowRef.current;
         if (!row) return;

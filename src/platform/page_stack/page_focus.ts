@@ -66,6 +66,11 @@ function focusTitle(page: HTMLElement): () => void {
   return () => watcher.disconnect();
 }
 
+/** Focuses the page's title, or the page until its title comes. */
+export function focusPageTitle(page: HTMLElement): void {
+  focusTitle(page);
+}
+
 /** Gives the focus back to `control` when it is still in `page` and takes it; else to the title. */
 function giveFocusBack(page: HTMLElement, control: HTMLElement | null): () => void {
   if (control?.isConnected && page.contains(control)) {
