@@ -274,6 +274,7 @@ function RowPage(props: { names: string[]; ask: boolean }) {
       <h1>处方列表</h1>
       {rows.map((name, index) => (
         <SwipeRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose, as a reloaded list draws its rows anew
           key={`${index}-${name}`}
           label={name}
           onDelete={() => {
