@@ -248,3 +248,31 @@ test.describe('the confirmation review', () => {
     await expect(refuse).toBeFocused();
   });
 });
+
+test('the photo gallery holds the focus: arrows change the picture, Escape closes it and the picture has the focus again', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/voucher/voucherdetail', { visitNumber: 'V20240503', pageType: '0' });
+  const cell = top(module).getByTestId('checklist-cell').nth(1).getByRole('button');
+  await expect(cell).toBeVisible();
+  const name = (await cell.getAttribute('aria-label')) ?? (await cell.textContent()) ?? '';
+  await tabUntil(page, module, (now) => now.name === name, { limit: 80 });
+  await focusHandlingLoaded(module);
+  await page.keyboard.press('Enter');
+
+  const counter = module.getByTestId('gallery-counter');
+  await expect(counter).toHaveText('2/3');
+  await expect.poll(async () => (await focused(module)).name).not.toBe(name);
+  await page.keyboard.press('ArrowRight');
+  await expect(counter).toHaveText('3/3');
+  await page.keyboard.press('ArrowRight');
+  await expect(counter).toHaveText('3/3');
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter).toHaveText('2/3');
+  // Tab stays in the gallery: its one stop is the download icon.
+  expect(await stops(page, module, ['Tab', 'Tab'])).toEqual(['保存到相册', '保存到相册']);
+  await page.keyboard.press('Escape');
+  await expect(counter).toHaveCount(0);
+  await expect(cell).toBeFocused();
+});

@@ -44,7 +44,7 @@ if (typeof document !== 'undefined') {
  * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived the dialog
  * itself holds the focus, so that keys do not act on the page behind it.
  */
-function dialogFocus(onEscape: (() => void) | undefined) {
+export function dialogFocus(onEscape: (() => void) | undefined) {
   const opener = focusOpener();
   let taken: HTMLElement | undefined;
   let closed = false;
