@@ -4,6 +4,7 @@ import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { loadOnce } from '../../utils/load_once';
 import { focusInPlaceOf, focusOpener } from './focus_opener';
 
 /** An open dialog or sheet; `close` is safe to call more than once. */
@@ -22,19 +23,11 @@ interface ShellProps {
   children: ReactNode;
 }
 
-type Focus = typeof import('./modal_focus');
-let focusCode: Promise<Focus> | undefined;
 /**
  * The focus handling, kept out of the start-up code: fetched on the first key press (a keyboard
  * is in use, and it is there before a dialog), or else with the first dialog.
  */
-function loadFocus(): Promise<Focus> {
-  focusCode ??= import('./modal_focus').catch((error: unknown) => {
-    focusCode = undefined;
-    throw error;
-  });
-  return focusCode;
-}
+const loadFocus = loadOnce(() => import('./modal_focus'));
 if (typeof document !== 'undefined') {
   document.addEventListener('keydown', () => void loadFocus().catch(() => {}), { once: true, capture: true });
 }

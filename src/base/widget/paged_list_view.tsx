@@ -17,6 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { Observable } from 'rxjs';
 import { afterFirstFrame } from '../../platform/device_info';
+import { loadOnce } from '../../utils/load_once';
 import type { StatusEvent } from '../blocs/status_event';
 import { EmptyItem } from './empty_item';
 import { LoadFooterConfig, RefreshHeaderConfig } from './refresh_config';
@@ -25,25 +26,17 @@ type Motion = typeof import('./paged_list_motion');
 type FooterState = import('./paged_list_motion').FooterState;
 
 let motion: Motion | undefined;
-let motionLoading: Promise<Motion> | undefined;
 
 /**
  * Loads the pull-to-refresh, the footer's icons and the windowing (again after a failed fetch).
  * Lists use them as soon as they are in; until then they draw every row, plainly.
  */
-export function loadListMotion(): Promise<Motion> {
-  motionLoading ??= import('./paged_list_motion').then(
-    (m) => {
-      motion = m;
-      return m;
-    },
-    (error: unknown) => {
-      motionLoading = undefined;
-      throw error;
-    },
-  );
-  return motionLoading;
-}
+export const loadListMotion: () => Promise<Motion> = loadOnce(() =>
+  import('./paged_list_motion').then((m) => {
+    motion = m;
+    return m;
+  }),
+);
 
 export interface PagedListViewProps<T> {
   /** The bloc's status stream: 1 ends a refresh, 2 ends a load, 3 turns load-more off, 4 on. */

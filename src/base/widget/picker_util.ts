@@ -18,6 +18,7 @@
  * opened it (see `picker_keys`).
  */
 import { useEffect, useMemo } from 'react';
+import { loadOnce } from '../../utils/load_once';
 import { focusOpener } from './focus_opener';
 
 /** The wheel columns of a date picker: up to the day, the minute or the second. */
@@ -52,14 +53,7 @@ const tokens: Record<string, (d: Date) => string> = {
 };
 
 type Dialogs = typeof import('./picker_dialogs');
-let dialogs: Promise<Dialogs> | undefined;
-function loadDialogs(): Promise<Dialogs> {
-  dialogs ??= import('./picker_dialogs').catch((error: unknown) => {
-    dialogs = undefined;
-    throw error;
-  });
-  return dialogs;
-}
+const loadDialogs = loadOnce(() => import('./picker_dialogs'));
 
 /** Opens a dialog once its code is there; a close before that keeps it from opening. */
 function request<T>(
