@@ -8,13 +8,13 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
-import { START_PAGE_CHUNK } from '../scripts/start_page.mjs';
+import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
 import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
 import { touchDrag } from './touch';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
 const SUB_PATH = '/apps/krv-assistant/screens/';
-const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
+const LIST_URL = START_PAGE_URL;
 
 // One build for both tests, made once in one worker.
 test.describe.configure({ mode: 'serial' });
@@ -209,28 +209,6 @@ function watchShown(selector: string) {
   });
   watcher.observe(document, { childList: true, subtree: true });
 }
-
-/** The pages a host opens first, and what tells that each has drawn its first screen. */
-const FIRST_PAGES = [
-  { name: 'customer list', url: LIST_URL, shown: '[data-testid="customer-card"]' },
-  {
-    name: 'prescription list',
-    url: 'krva://flutter/page/prescription/prescriptionlist',
-    shown: '[data-testid="prescription-row"]',
-  },
-  {
-    name: 'confirmation list',
-    url: 'krva://flutter/page/voucher/voucherlist',
-    shown: '[data-testid="confirm-card"]',
-  },
-  { name: 'patient list', url: 'krva://flutter/patient/patientlist', shown: '[data-testid="patient-card"]' },
-  {
-    name: '"新建处方" editor',
-    url: 'krva://flutter/page/prescription/prescriptionnew',
-    shown: '[data-testid="prescription-form"]',
-  },
-  { name: 'confirmation add page', url: 'krva://flutter/page/voucher/voucheradd', shown: '.voucher-photos' },
-];
 
 test.describe('a page the host opens first', () => {
   // Each file answers this late: a file asked for only once another has arrived starts that

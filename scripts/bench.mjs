@@ -46,6 +46,7 @@ import { createDb } from '../dev/fake_provider/seed.mjs';
 import { startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { LOOPBACK_ONLY_ARG, newPhoneContext } from '../e2e/phone_context.mjs';
+import { FIRST_PAGES, START_PAGE_URL } from './start_page.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -67,7 +68,7 @@ const REPORTED_PAGES = [1, 10, 25, 50];
 const STEADY_PAGES = [2, 3, 4, 5];
 /** Cold-then-warm pushes of each flow in a full run: their figures are small and vary. */
 const PUSH_RUNS = 5;
-const LIST_URL = 'krva://flutter/page/customer/mycustomerHomePage';
+const LIST_URL = START_PAGE_URL;
 const root = resolve(import.meta.dirname, '..');
 const baselineDir = join(root, 'dist-bench');
 
@@ -237,32 +238,6 @@ async function coldRun(browser, target, rate, net) {
     await context.close();
   }
 }
-
-/** The pages a host opens first, and what tells that each has shown its first screen. */
-const FIRST_PAGES = [
-  { name: 'customer list (`mycustomerHomePage`)', url: LIST_URL, shown: '[data-testid="customer-card"]' },
-  {
-    name: 'prescription list',
-    url: 'krva://flutter/page/prescription/prescriptionlist',
-    shown: '[data-testid="prescription-row"]',
-  },
-  {
-    name: 'confirmation list (`voucherlist`)',
-    url: 'krva://flutter/page/voucher/voucherlist',
-    shown: '[data-testid="confirm-card"]',
-  },
-  { name: 'patient list', url: 'krva://flutter/patient/patientlist', shown: '[data-testid="patient-card"]' },
-  {
-    name: '"新建处方" editor (`prescriptionnew`)',
-    url: 'krva://flutter/page/prescription/prescriptionnew',
-    shown: '[data-testid="prescription-form"]',
-  },
-  {
-    name: 'confirmation add page (`voucheradd`)',
-    url: 'krva://flutter/page/voucher/voucheradd',
-    shown: '.voucher-photos',
-  },
-];
 
 /**
  * One cold load of `first` opened first by the host: when its first API request leaves (undefined
