@@ -1,27 +1,21 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../../generated/json/json_reader';
 import { RespError } from '../../../utils/base_resp';
-import { setUpClient } from '../../../utils/dio_util.test_support';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { PatientRepository } from './patient_repository';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
+const api = recordedApi({ key_token: 't' });
 let asked: URL[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   asked = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpClient({ baseUrl: BASE, secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', store: { key_token: 't' } });
 });
 
 function answer(envelope: unknown) {
-  server.use(
-    http.get(`${BASE}biz/general/v1/patients`, ({ request }) => {
+  api.server.use(
+    http.get(`${api.base}biz/general/v1/patients`, ({ request }) => {
       asked.push(new URL(request.url));
       return HttpResponse.json(envelope as Record<string, unknown>);
     }),

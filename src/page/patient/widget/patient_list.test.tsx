@@ -1,30 +1,20 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../base/blocs/bloc_provider';
 import { asPage } from '../../../base/widget/test_page';
-import { setUpClient } from '../../../utils/dio_util.test_support';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { recordedApi } from '../../../utils/recorded_api.test_support';
 import { PatientListBloc } from '../blocs/patient_list_bloc';
 import { INTERROGATION_LIST_URL, PATIENT_DETAIL_URL, PatientList } from './patient_list';
 
-const BASE = 'http://api.test/';
-const server = setupServer();
+const api = recordedApi({ key_user_id: '1001' });
 let rows: unknown[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpClient({
-    baseUrl: BASE,
-    secret: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
-    store: { key_user_id: '1001' },
-  });
-  server.use(
-    http.get(`${BASE}biz/assistant/v1/patientManage/page`, () =>
+  api.server.use(
+    http.get(`${api.base}biz/assistant/v1/patientManage/page`, () =>
       HttpResponse.json({ resultCode: 0, data: { hasNextPage: false, list: rows } }),
     ),
   );
