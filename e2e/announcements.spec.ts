@@ -2,7 +2,8 @@
 // and closing it gives the focus back to the card or row that opened it; a toast is read from the
 // status region, which is there before its text.
 import type { Frame } from '@playwright/test';
-import { expect, test, toast } from './fixtures';
+import { CALL_PAGE, callArgs } from './call_page';
+import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { type Focused, focused, tabUntil } from './keyboard';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
@@ -65,6 +66,43 @@ for (const c of cases) {
     expect(host.consoleErrors).toEqual([]);
   });
 }
+
+test('the practitioner picker, pushed by keyboard from the membership editor, takes the focus on its title', async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/customer/customerHomePageTab', { userId: 'u10026' });
+  await top(module).getByRole('button', { name: '编辑会员信息' }).tap();
+  await expect(top(module).getByRole('heading', { name: '修改会员信息' })).toBeVisible();
+  await tabUntil(page, module, (now) => now.name.startsWith('全科医生'));
+  await page.keyboard.press('Enter');
+  const picker = 'krva://flutter/page/voucher/distributiongpHomePage';
+  await expect(top(module)).toHaveAttribute('data-route', picker);
+  await expect(top(module)).toHaveAttribute('data-phase', 'active');
+  await expect.poll(() => focused(module)).toMatchObject({ tag: 'h1', name: '选择全科医生', route: picker });
+  await expect(top(module).getByRole('heading', { level: 1, name: '选择全科医生' })).toHaveCount(1);
+  // Drawn by no pixel: the search field is the bar's middle.
+  expect(
+    await top(module)
+      .locator('h1')
+      .evaluate((h) => h.getBoundingClientRect().width),
+  ).toBeLessThanOrEqual(1);
+  // Tab goes on from the title into the bar.
+  await page.keyboard.press('Tab');
+  expect((await focused(module)).route).toBe(picker);
+});
+
+test('the in-app web page and the call page have a title a screen reader reads', async ({ host }) => {
+  const { module } = host;
+  await host.open('krva://flutter/common/webview', {
+    url: encodeURIComponent(`${PROVIDER_URL}h5/e2e/channel.html`),
+  });
+  await expect(top(module).getByRole('heading', { level: 1, name: '网页' })).toHaveCount(1);
+  // A channel of its own: other tests read the signalling log of theirs.
+  await host.open(CALL_PAGE, callArgs({ action: 0, channelName: 'titles-ch' }));
+  await expect(top(module).getByText('正在等待接听…')).toBeVisible();
+  await expect(top(module).getByRole('heading', { level: 1, name: '视频通话' })).toHaveCount(1);
+});
 
 test("the focus stays on a row's control as the list's pull-to-refresh and windowing come in around the rows", async ({
   host,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { CALL_PAGE, callArgs, emit } from './call_page';
 import { expect, PROVIDER_URL, test, toast } from './fixtures';
 
-const CALL_PAGE = 'krva://flutter/page/video_call/video_call_page';
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** The signalling requests the fake provider got for `channel`, as "endpoint body". */
@@ -13,24 +13,11 @@ async function signalling(request: APIRequestContext, channel: string): Promise<
 
 const engineCalls = (page: Page) =>
   page.evaluate(() => (window.devHost.engine?.calls ?? []).map((call) => call.name));
-const emit = (page: Page, event: string, ...args: unknown[]) =>
-  page.evaluate(([e, a]) => window.devHost.engine?.emit(e as never, ...(a as unknown[])), [
-    event,
-    args,
-  ] as const);
 
 test('the caller waits, the callee joins, the call runs and is hung up', async ({ host, request }) => {
   const requests: string[] = [];
   host.page.on('request', (r) => requests.push(r.url()));
-  await host.open(CALL_PAGE, {
-    action: 0,
-    token: 'tok-e2e',
-    channelName: 'ch1',
-    uid: '1001',
-    imuid: 'u88',
-    targetName: '李医生',
-    senderName: '王助理',
-  });
+  await host.open(CALL_PAGE, callArgs({ action: 0, token: 'tok-e2e', senderName: '王助理' }));
   const module = host.module;
   await expect(module.getByText('正在等待接听…')).toBeVisible();
   await expect.poll(() => engineCalls(host.page)).toContain('joinChannel');
@@ -86,7 +73,7 @@ test('a callee whose caller is gone: the page closes and says so to the server o
   host,
   request,
 }) => {
-  await host.open(CALL_PAGE, { action: 1, token: 't', channelName: 'off-ch', uid: '7', imuid: 'u77' });
+  await host.open(CALL_PAGE, callArgs({ action: 1, channelName: 'off-ch' }));
   expect(await host.lastResult()).toBeUndefined();
   await expect
     .poll(() => signalling(request, 'off-ch'))
@@ -97,14 +84,7 @@ test('a callee whose caller is gone: the page closes and says so to the server o
 });
 
 test('a callee answers; the other side drops', async ({ host }) => {
-  await host.open(CALL_PAGE, {
-    action: 1,
-    token: 't',
-    channelName: 'online-ch',
-    uid: '7',
-    imuid: 'u77',
-    targetName: '张三',
-  });
+  await host.open(CALL_PAGE, callArgs({ action: 1 }));
   const module = host.module;
   await expect(module.getByText('邀请你进行视频通话')).toBeVisible();
   await module.getByRole('button', { name: '接听' }).tap();
@@ -119,14 +99,14 @@ test('on the incoming call the host "back" hangs up; the back arrow closes silen
   host,
   request,
 }) => {
-  await host.open(CALL_PAGE, { action: 1, token: 't', channelName: 'dev-call', uid: '7', imuid: 'u66' });
+  await host.open(CALL_PAGE, callArgs({ action: 1, channelName: 'dev-call', imuid: 'u66' }));
   await expect(host.module.getByText('邀请你进行视频通话')).toBeVisible();
   await host.page.evaluate(() => window.devHost.back());
   await expect(toast(host.module, '通话结束')).toBeVisible();
   expect(await host.lastResult()).toBeUndefined();
 
   await host.page.waitForTimeout(2500); // the toast goes
-  await host.open(CALL_PAGE, { action: 1, token: 't', channelName: 'online-ch2', uid: '7', imuid: 'u66' });
+  await host.open(CALL_PAGE, callArgs({ action: 1, channelName: 'online-ch2', imuid: 'u66' }));
   await expect(host.module.getByText('邀请你进行视频通话')).toBeVisible();
   await host.module.getByRole('button', { name: '返回' }).tap();
   expect(await host.lastResult()).toBeUndefined();

@@ -1,14 +1,7 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
+import { CALL_PAGE, callArgs, emit } from './call_page';
 import { expect, test } from './fixtures';
 import { describeStandOut, LEAST_STROKE_CONTRAST, standOut, textContrast } from './pixels';
-
-const CALL_PAGE = 'krva://flutter/page/video_call/video_call_page';
-
-const emit = (page: Page, event: string, ...args: unknown[]) =>
-  page.evaluate(([e, a]) => window.devHost.engine?.emit(e as never, ...(a as unknown[])), [
-    event,
-    args,
-  ] as const);
 
 const picture = (scope: Frame | Locator, asset: string) =>
   scope.locator(`img[data-asset="assets/images/${asset}.png"]`);
@@ -36,16 +29,7 @@ test('every picture of the incoming call and of the call stands out from its gro
 }) => {
   test.setTimeout(60_000);
   const { page, module } = host;
-  await host.open(CALL_PAGE, {
-    action: 1,
-    token: 't',
-    channelName: 'online-ch',
-    uid: '7',
-    imuid: 'u77',
-    targetName: '张三',
-    senderName: '王助理',
-    senderIsVip: true,
-  });
+  await host.open(CALL_PAGE, callArgs({ action: 1, senderName: '王助理', senderIsVip: true }));
   const incoming = module.getByTestId('answer-video-call');
   await expect(incoming.getByText('邀请你进行视频通话')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('incoming.png') });
@@ -124,16 +108,8 @@ test('every picture of the waiting screen stands out from its ground, through ev
   host,
 }) => {
   const { page, module } = host;
-  await host.open(CALL_PAGE, {
-    action: 0,
-    token: 't',
-    // A channel of its own: other tests read the signalling log of theirs.
-    channelName: 'pictures-ch',
-    uid: '1001',
-    imuid: 'u88',
-    targetName: '李医生',
-    targetIsVip: true,
-  });
+  // A channel of its own: other tests read the signalling log of theirs.
+  await host.open(CALL_PAGE, callArgs({ action: 0, channelName: 'pictures-ch', targetIsVip: true }));
   const waiting = module.getByTestId('video-send');
   await expect(waiting.getByText('正在等待接听…')).toBeVisible();
   for (const asset of ['back_arrow', 'homepage_default_icon', 'video_call_vip', 'video_call_reject']) {

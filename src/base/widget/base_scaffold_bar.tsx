@@ -87,6 +87,8 @@ export interface TitleRowAction {
   testId?: string;
   /** Its place and its text (the defaults: 5 from the right, dark text of size 15). */
   style?: CSSProperties;
+  /** Drawn but not usable (a choice is still missing). */
+  disabled?: boolean;
 }
 
 export interface TitleRowProps {
@@ -117,8 +119,8 @@ const TITLE_TEXT: CSSProperties = {
 
 /**
  * One title row: the title centred in it, the back arrow "返回" at its left and an optional
- * action at its right, both buttons as high as the row. The page frame, the profile pages' bar
- * and the add-label dialog draw their top with it.
+ * action at its right, both buttons as high as the row. The page frame, the profile pages' bar,
+ * the label picker, the service sheet's pages and the add-label dialog draw their top with it.
  */
 export function TitleRow(props: TitleRowProps) {
   const arrow = props.arrowSize ?? 22;
@@ -152,6 +154,7 @@ export function TitleRow(props: TitleRowProps) {
           type="button"
           data-testid={action.testId}
           aria-label={action.label}
+          disabled={action.disabled}
           className="kit-title-row__action krv-hit"
           onClick={() => action.onPress()}
           style={{ ...TITLE_BAR_BUTTON, right: 5, fontSize: 15, color: '#0D1B1E', ...action.style }}
@@ -161,4 +164,12 @@ export function TitleRow(props: TitleRowProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The title of a page that draws none (its top is a search field, a web page, a call): a heading
+ * that a screen reader reads and the page container focuses when the page has opened, not drawn.
+ */
+export function HiddenPageTitle(props: { title: string }) {
+  return <h1 className="krv-visually-hidden">{props.title}</h1>;
 }

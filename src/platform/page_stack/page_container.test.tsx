@@ -10,6 +10,7 @@ import {
   usePageHandle,
   usePageVisibility,
 } from './page_container';
+import { TITLE_WAIT_MS } from './page_focus';
 import { type GlobalPageObserver, PageObservers } from './page_observer';
 
 let transport: MemoryTransport;
@@ -102,8 +103,19 @@ function LateTitlePage() {
   );
 }
 
+/** A page whose only heading is of level two. */
+function PartedPage() {
+  return (
+    <section aria-label="parted">
+      <button type="button">first</button>
+      <h2>parted part</h2>
+    </section>
+  );
+}
+
 function pageFor(name: string) {
   if (name.includes('guarded')) return <GuardedPage />;
+  if (name.includes('parted')) return <PartedPage />;
   if (name.includes('headed')) return <HeadedPage />;
   if (name.includes('late')) return <LateTitlePage />;
   return <TestPage />;
@@ -524,6 +536,29 @@ describe('the focus as pages open and close', () => {
     act(() => showLateTitle());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(focused()).toBe(field);
+  });
+
+  it('waits a while only: a title that comes later leaves the focus, a page without one gives it to its first heading', async () => {
+    open('h1', 'headed');
+    openFrom('headed');
+    vi.useFakeTimers();
+    try {
+      act(() => void PageNavigator.push('krva://flutter/late', {}));
+      expect(focused()).toBe(pageBox('late'));
+      act(() => vi.advanceTimersByTime(TITLE_WAIT_MS));
+      act(() => showLateTitle());
+      await act(async () => {});
+      expect(focused()).toBe(pageBox('late'));
+
+      act(() => void PageNavigator.push('krva://flutter/parted', {}));
+      expect(focused()).toBe(pageBox('parted'));
+      act(() => vi.advanceTimersByTime(TITLE_WAIT_MS - 1));
+      expect(focused()).toBe(pageBox('parted'));
+      act(() => vi.advanceTimersByTime(1));
+      expect(focused()).toBe(within(page('parted')).getByRole('heading', { level: 2 }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the focus on a page that has no title', () => {

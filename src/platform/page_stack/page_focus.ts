@@ -5,7 +5,10 @@
  * - A page opened over another one takes the focus on its title (its first level-one heading
  *   with a text) once its slide-in has ended. While it has no title yet (its code or its data is
  *   on the way) the focus waits on the page itself and moves to the title when it comes, unless
- *   the user has moved it meanwhile. A page without a title keeps the focus on itself.
+ *   the user has moved it meanwhile; it waits `TITLE_WAIT_MS` at most. A page whose title has
+ *   not come by then gives the focus to its first heading of another level, and a page with no
+ *   heading at all keeps it on itself. Every page has a title (a hidden one where it draws none),
+ *   so the end of the wait is for a page whose code or data is slow.
  * - A page that is on top again after the pages over it have closed gives the focus back to the
  *   control of its own that had it last, the one that opened them, when it is still there and
  *   can take it; otherwise to its title.
@@ -17,13 +20,22 @@
  */
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
-/** The page's title: its first level-one heading that has a text. */
-function titleOf(page: HTMLElement): HTMLElement | null {
-  for (const heading of page.querySelectorAll<HTMLElement>('h1')) {
+/** How long the focus waits on a page for its title to come. */
+export const TITLE_WAIT_MS = 3000;
+
+/** The first element of `page` matching `selector` that has a text. */
+function firstWithText(page: HTMLElement, selector: string): HTMLElement | null {
+  for (const heading of page.querySelectorAll<HTMLElement>(selector)) {
     if (heading.textContent?.trim()) return heading;
   }
   return null;
 }
+
+/** The page's title: its first level-one heading that has a text. */
+const titleOf = (page: HTMLElement) => firstWithText(page, 'h1');
+
+/** The page's first heading of any level that has a text. */
+const firstHeadingOf = (page: HTMLElement) => firstWithText(page, 'h1, h2, h3, h4, h5, h6, [role="heading"]');
 
 /** Whether the focus is on something of `page` other than the page itself. */
 function focusInside(page: HTMLElement): boolean {
@@ -43,7 +55,10 @@ function focusUntabbable(target: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-/** Focuses the page's title, or the page until its title comes; yields the stop of that wait. */
+/**
+ * Focuses the page's title, or the page until its title comes, for `TITLE_WAIT_MS` at most, then
+ * its first heading if it has one; yields the stop of that wait.
+ */
 function focusTitle(page: HTMLElement): () => void {
   const title = titleOf(page);
   if (title) {
@@ -51,19 +66,23 @@ function focusTitle(page: HTMLElement): () => void {
     return () => {};
   }
   focusUntabbable(page);
+  const waitsOnPage = () => page.ownerDocument.activeElement === page;
   const watcher = new MutationObserver(() => {
-    if (page.ownerDocument.activeElement !== page) {
-      watcher.disconnect();
-      return;
-    }
-    const found = titleOf(page);
-    if (found) {
-      watcher.disconnect();
-      focusUntabbable(found);
-    }
+    const found = waitsOnPage() ? titleOf(page) : null;
+    if (!waitsOnPage() || found) stop();
+    if (found) focusUntabbable(found);
   });
+  const deadline = setTimeout(() => {
+    stop();
+    const heading = waitsOnPage() ? firstHeadingOf(page) : null;
+    if (heading) focusUntabbable(heading);
+  }, TITLE_WAIT_MS);
+  function stop() {
+    watcher.disconnect();
+    clearTimeout(deadline);
+  }
   watcher.observe(page, { childList: true, subtree: true, characterData: true });
-  return () => watcher.disconnect();
+  return stop;
 }
 
 /** Focuses the page's title, or the page until its title comes. */

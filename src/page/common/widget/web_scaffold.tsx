@@ -13,6 +13,7 @@
  */
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
+import { HiddenPageTitle } from '../../../base/widget/base_scaffold_bar';
 import { useClosePage } from '../../../base/widget/close_page';
 import { hitArea } from '../../../base/widget/hit_area';
 import { MyAppBar } from '../../../base/widget/my_app_bar';
@@ -154,6 +155,9 @@ export function WebScaffold({ args }: { args: ArgMap | undefined }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: 0 }}>
       <MyAppBar color="#fff" />
+      {/* No title bar, so no TitleRow: the back arrow floats over the web page's top-left corner,
+          and the page's title is one a screen reader reads alone. */}
+      <HiddenPageTitle title="网页" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={hostRef} data-testid="web-view" style={{ position: 'absolute', inset: 0 }} />
         {/* The frame keeps its touches: the edge swipe (the back arrow's gesture) starts on this strip. */}

@@ -147,6 +147,8 @@ export function CustomerHomepageHeader(props: {
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
+      {/* Not a TitleRow: this bar holds the back arrow and "进入主页" over the header picture, and the
+          page's title, the customer's name, is the row under it beside the avatar. */}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 44 }}>
         <button type="button" aria-label="返回" onClick={props.onBack} style={plainButton}>
           <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />

@@ -6,7 +6,7 @@
  * Opened with {"labels": the labels chosen so far, joined with ","}.
  */
 import { useEffect, useReducer, useRef } from 'react';
-import { AssetImage } from '../../../base/widget/asset_image';
+import { TitleRow } from '../../../base/widget/base_scaffold_bar';
 import { useClosePage } from '../../../base/widget/close_page';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_stack/page_container';
@@ -118,18 +118,13 @@ export function CustomerTagHomePage({ args }: { args?: ArgMap }) {
   return (
     <div className="customer-tag-page">
       <header className="customer-tag-page__bar">
-        <button
-          type="button"
-          className="customer-tag-page__back krv-hit"
-          aria-label="返回"
-          onClick={closePage}
-        >
-          <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
-        </button>
-        <h1>用户标签</h1>
-        <button type="button" className="customer-tag-page__save" onClick={save}>
-          保存
-        </button>
+        <TitleRow
+          title="用户标签"
+          height={48}
+          onBack={closePage}
+          titleStyle={{ margin: '0 64px' }}
+          action={{ content: '保存', onPress: save }}
+        />
       </header>
       <main className="customer-tag-page__body">
         <div className="customer-tag-title">已选用户标签</div>

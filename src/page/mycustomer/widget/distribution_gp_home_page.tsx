@@ -4,6 +4,7 @@
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
+import { HiddenPageTitle } from '../../../base/widget/base_scaffold_bar';
 import { useClosePage } from '../../../base/widget/close_page';
 import { ConfirmDialog } from '../../../base/widget/confirm_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
@@ -127,7 +128,10 @@ export function DistributionGPHomePage() {
 
   return (
     <div className="distribution-gp">
+      {/* Not a TitleRow: the middle of this bar is the search field, which takes the width the two
+          buttons leave, and the page's title is one a screen reader reads alone. */}
       <header className="distribution-gp__bar">
+        <HiddenPageTitle title="选择全科医生" />
         <button type="button" className="distribution-gp__back" aria-label="返回" onClick={closePage}>
           <AssetImage path="assets/images/back_arrow.png" width={22} height={22} />
         </button>

@@ -12,6 +12,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ControllerRegistry, useControllerUpdates } from '../../../base/blocs/state_controller';
+import { HiddenPageTitle } from '../../../base/widget/base_scaffold_bar';
 import { DeviceInfo } from '../../../platform/device_info';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageBackHandler, usePageHandle } from '../../../platform/page_stack/page_container';
@@ -102,8 +103,14 @@ export function VideoCallPage({ args }: { args: ArgMap | undefined }) {
 
   usePageBackHandler(controller ? () => void controller.back() : undefined);
 
-  if (!controller) return null;
-  return <VideoCallScreens controller={controller} />;
+  // One title for all three screens, which change under it as the call goes on; the waiting and
+  // incoming screens draw none.
+  return (
+    <>
+      <HiddenPageTitle title="视频通话" />
+      {controller && <VideoCallScreens controller={controller} />}
+    </>
+  );
 }
 
 /** The screen of the call's state, chosen again on every full refresh. */

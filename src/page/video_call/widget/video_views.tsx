@@ -101,7 +101,12 @@ export function LabelledIconButton(props: {
   );
 }
 
-/** The back arrow at the top left of a call screen. */
+/**
+ * The back arrow at the top left of a call screen. The screens' tops are no `TitleRow`: the
+ * waiting and incoming screens draw the arrow alone over the video or the picture (light or dark
+ * by the ground) with no title, and the in-call bar's title carries the call clock under it
+ * beside the hang-up icon. The page's title is one a screen reader reads alone.
+ */
 export function CallBackArrow(props: { onClick: () => void; light?: boolean }) {
   return (
     <button

@@ -21,6 +21,7 @@ import { MineBloc } from '../../mine/blocs/mine_bloc';
 import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { ServiceSheetBlocs, type UploadedImage } from '../blocs/service_sheet_blocs';
 import { BackServiceSheetDialog } from './back_service_sheet_dialog';
+import { ServiceSheetBar } from './service_sheet_bar';
 import {
   DEFAULT_ORDER_TEXTS,
   emptyRow,
@@ -197,18 +198,7 @@ export function CreateServiceSheetLayout(props: { args?: ArgMap }) {
   return (
     <div className="service-sheet">
       <MyAppBar />
-      <header className="service-sheet__bar">
-        <button
-          type="button"
-          aria-label="返回"
-          className="service-sheet__back krv-hit"
-          onClick={() => page.pop()}
-        >
-          <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
-        </button>
-        <h1>{title ?? '新增跟诊单'}</h1>
-        <span style={{ width: 20 }} />
-      </header>
+      <ServiceSheetBar title={title ?? '新增跟诊单'} onBack={() => page.pop()} />
       <main className="service-sheet__body">
         <section className="service-sheet__card" aria-label="订单">
           <h2 className="service-sheet__heading">订单</h2>

@@ -8,6 +8,7 @@ import type {
 } from '../../../data/protocol/models/work_bench/service_sheet_models';
 import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { ServiceSheetBlocs } from '../blocs/service_sheet_blocs';
+import { ServiceSheetBar } from './service_sheet_bar';
 import './service_sheet.css';
 
 /** The result of a chosen category: its id and name, null for absent values. */
@@ -42,25 +43,15 @@ export function SelectSheetCategory() {
   return (
     <div className="sheet-category">
       <MyAppBar color="#ffffff" />
-      <header className="service-sheet__bar">
-        <button
-          type="button"
-          aria-label="返回"
-          className="service-sheet__back krv-hit"
-          onClick={() => page.pop()}
-        >
-          <AssetImage path="assets/images/back_arrow.png" width={20} height={20} />
-        </button>
-        <h1>选择项目分类</h1>
-        <button
-          type="button"
-          className="sheet-category__done krv-hit"
-          disabled={chosen === undefined}
-          onClick={() => chosen && page.pop(categoryResult(chosen))}
-        >
-          完成
-        </button>
-      </header>
+      <ServiceSheetBar
+        title="选择项目分类"
+        onBack={() => page.pop()}
+        action={{
+          text: '完成',
+          disabled: chosen === undefined,
+          onPress: () => chosen && page.pop(categoryResult(chosen)),
+        }}
+      />
       <main className="sheet-category__list">
         {list !== undefined && (categories ?? []).length === 0 && <EmptyItem text="暂无数据" />}
         {categories?.map((category, index) => (
