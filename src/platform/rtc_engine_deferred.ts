@@ -6,6 +6,7 @@
  * registered meanwhile. A view drawn before then is drawn once the code is in, unless it was
  * stopped first. A release before any operation fetches nothing.
  */
+import { loadOnce } from '../utils/load_once';
 import type { RtcEngine, RtcEngineContext, StopView } from './rtc_engine';
 import type { RtcEngineEventHandler } from './rtc_events';
 
@@ -38,29 +39,29 @@ export class DeferredRtcEngine implements RtcEngine {
   private context: RtcEngineContext | undefined;
   private released = false;
   private engine: RtcEngine | undefined;
+  /** The latest fetch of the code, once one has started. */
   private loading: Promise<RtcEngine> | undefined;
   /** Handlers registered before the code was in, with the removers of their hand-over. */
   private readonly waiting = new Map<RtcEngineEventHandler, (() => void) | undefined>();
+  /** Fetches the code once, hands it the context and the handlers; a failed try is made again. */
+  private readonly fetch: () => Promise<RtcEngine>;
 
-  constructor(private readonly load: () => Promise<RtcEngine>) {}
+  constructor(load: () => Promise<RtcEngine>) {
+    this.fetch = loadOnce(async () => {
+      const engine = await load();
+      if (this.context) await engine.initialize(this.context);
+      for (const handler of this.waiting.keys()) {
+        this.waiting.set(handler, engine.registerEventHandler(handler));
+      }
+      this.engine = engine;
+      return engine;
+    });
+  }
 
   /** The engine itself, fetched (and initialised) on first use. */
   loaded(): Promise<RtcEngine> {
     if (this.released) return Promise.reject(new Error('RtcEngine: the engine has been released'));
-    this.loading ??= this.load().then(
-      async (engine) => {
-        if (this.context) await engine.initialize(this.context);
-        for (const handler of this.waiting.keys()) {
-          this.waiting.set(handler, engine.registerEventHandler(handler));
-        }
-        this.engine = engine;
-        return engine;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
+    this.loading = this.fetch();
     return this.loading;
   }
 

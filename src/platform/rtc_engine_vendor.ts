@@ -28,6 +28,7 @@ import type {
   IMicrophoneAudioTrack,
   ConnectionState as SdkConnectionState,
 } from 'agora-rtc-sdk-ng';
+import { loadOnce } from '../utils/load_once';
 import type { RtcEngine, RtcEngineContext, StopView } from './rtc_engine';
 import {
   type ChannelMediaOptions,
@@ -106,7 +107,6 @@ export class VendorRtcEngine implements RtcEngine {
   private appId = '';
   private released = false;
   private readonly events = new RtcEventHandlers();
-  private sdkLoading: Promise<RtcSdk> | undefined;
   private client: IAgoraRTCClient | undefined;
   private camera: ICameraVideoTrack | undefined;
   private cameraMaking: Promise<ICameraVideoTrack> | undefined;
@@ -126,7 +126,23 @@ export class VendorRtcEngine implements RtcEngine {
   /** The token of the current join, kept only to keep it out of console lines. */
   private token = '';
 
-  constructor(private readonly loadSdk: () => Promise<RtcSdk> = loadVendorSdk) {}
+  /** The SDK, fetched once and set up; a failed fetch is tried again on the next operation. */
+  private readonly fetchSdk: () => Promise<RtcSdk>;
+
+  constructor(loadSdk: () => Promise<RtcSdk> = loadVendorSdk) {
+    this.fetchSdk = loadOnce(() =>
+      loadSdk().then(
+        (sdk) => {
+          sdk.disableLogUpload();
+          sdk.setLogLevel(LOG_LEVEL_WARNING);
+          return sdk;
+        },
+        (error: unknown) => {
+          throw new Error(`the SDK could not be loaded: ${this.describe(error)}`);
+        },
+      ),
+    );
+  }
 
   // ----- diagnostics
 
@@ -155,18 +171,7 @@ export class VendorRtcEngine implements RtcEngine {
 
   private sdk(): Promise<RtcSdk> {
     if (this.released) return Promise.reject(new Error('the engine has been released'));
-    this.sdkLoading ??= this.loadSdk().then(
-      (sdk) => {
-        sdk.disableLogUpload();
-        sdk.setLogLevel(LOG_LEVEL_WARNING);
-        return sdk;
-      },
-      (error: unknown) => {
-        this.sdkLoading = undefined;
-        throw new Error(`the SDK could not be loaded: ${this.describe(error)}`);
-      },
-    );
-    return this.sdkLoading;
+    return this.fetchSdk();
   }
 
   private async clientOf(): Promise<IAgoraRTCClient> {
