@@ -9,14 +9,16 @@
 import { ReplaySubject } from 'rxjs';
 import { firstStaffRecordRequests } from '../api/staff_record_request';
 import type { PatientDetailModel } from '../data/protocol/models/models';
+import {
+  firstReviewListRequests,
+  firstReviewRecordRequests,
+} from '../page/evaluation_plan/repository/evaluation_review_requests';
 import { firstLabelPageRequests } from '../page/mine/repository/mine_requests';
-import { firstCustomerListRequest } from '../page/mycustomer/repository/customer_list_request';
+import { firstCustomerListRequests } from '../page/mycustomer/repository/customer_list_request';
 import {
   firstCustomerHomeRequests,
   firstLabelCatalogueRequests,
   firstPractitionerListRequests,
-  firstReviewListRequests,
-  firstReviewRecordRequests,
   firstTrendListRequests,
 } from '../page/mycustomer/repository/customer_requests';
 import {
@@ -220,7 +222,7 @@ const rows: readonly RouteRow[] = [
     () => import('../page/mycustomer/widget/my_customer_home_page'),
     (m) => <m.MyCustomerHomePage />,
     undefined,
-    { firstRequest: () => [firstCustomerListRequest()] },
+    { firstRequest: firstCustomerListRequests },
   ),
   route(
     'krva://flutter/page/customer/customerFiltrateHomePage',

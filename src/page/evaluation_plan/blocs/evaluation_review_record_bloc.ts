@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
-import { reviewRecordParams } from '../../mycustomer/repository/customer_requests';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { reviewRecordParams } from '../repository/evaluation_review_requests';
 
 /** The review history's bloc: the standard paged list of one plan's entries; failures stay silent. */
 export class EvaluationReviewRecordBloc {

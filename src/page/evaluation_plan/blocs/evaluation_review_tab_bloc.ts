@@ -3,8 +3,8 @@ import { PagedList } from '../../../base/blocs/paged_list';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import type { EvaluationPlanModel } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
-import { examineListQuery } from '../../mycustomer/repository/customer_requests';
 import { EvaluationPlanRepository } from '../../mycustomer/repository/evaluation_plan_repository';
+import { examineListQuery } from '../repository/evaluation_review_requests';
 
 /** Index of the pending tab ("待审核") and of the reviewed tab ("已审核"). */
 export const PENDING_TAB = 0;

@@ -4,8 +4,8 @@ import { PagedListView } from '../../../base/widget/paged_list_view';
 import type { EvaluationReviewRecordModel } from '../../../data/protocol/models/evaluation_plan/evaluation_review_record_model';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
-import { reviewRecordPlanId } from '../../mycustomer/repository/customer_requests';
 import { EvaluationReviewRecordBloc } from '../blocs/evaluation_review_record_bloc';
+import { reviewRecordPlanId } from '../repository/evaluation_review_requests';
 
 const BLUE = '#4693EA';
 const statusTexts: Record<number, string> = { 1: '提交审核', 2: '审核成功', [-1]: '审核失败' };

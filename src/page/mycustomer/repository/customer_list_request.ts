@@ -4,12 +4,12 @@
  * answer: both are made here, so they stay one and the same request.
  */
 import { PageParams } from '../../../data/protocol/params/page_params';
-import type { RequestArgs } from '../../../utils/dio_util';
+import type { GetRequest } from '../../../utils/dio_util';
 
 export const CUSTOMER_LIST_PATH = 'biz/assistant/v1/customers/own';
 
 /** The GET of one page of the list; `query` from `FiltrateCustomerParams.toJson`. */
-export function customerListRequest(query: Record<string, unknown>): { path: string; args: RequestArgs } {
+export function customerListRequest(query: Record<string, unknown>): GetRequest {
   return { path: CUSTOMER_LIST_PATH, args: { queryParameters: query, dataType: 'map' } };
 }
 
@@ -18,6 +18,6 @@ export function customerListRequest(query: Record<string, unknown>): { path: str
  * keys (empty filter texts are left out). Made without the filter's own record, which the start-up
  * script need not hold.
  */
-export function firstCustomerListRequest(): { path: string; args: RequestArgs } {
-  return customerListRequest(new PageParams().toJson());
+export function firstCustomerListRequests(): GetRequest[] {
+  return [customerListRequest(new PageParams().toJson())];
 }

@@ -1,23 +1,21 @@
 /**
  * The reads about one customer and its plans, the practitioners and the label catalogue as the
- * client sends them, and the queries of the pages that show them, made from the pages' arguments. `EvaluationPlanRepository` sends these
- * requests, and the route table sends a page's first ones ahead of its code as the page opens:
- * both are made here, so they stay one and the same request.
+ * client sends them, and the queries of the pages that show them, made from the pages' arguments.
+ * `EvaluationPlanRepository` sends these requests, and the route table sends a page's first ones
+ * ahead of its code as the page opens: both are made here, so they stay one and the same request.
+ * The plan review's reads are the review feature's (evaluation_review_requests.ts).
  */
 
 import {
   CustomerRemarkParams,
   EvaluationPlanParams,
 } from '../../../data/protocol/params/customer/customer_params';
-import { EvaluationReviewFilterParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_params';
-import { EvaluationReviewRecordParams } from '../../../data/protocol/params/evaluation_plan/evaluation_review_record_params';
-import { PageParams } from '../../../data/protocol/params/page_params';
 import {
   DistributionListPageParams,
   TagNameParams,
   UserIdParams,
 } from '../../../data/protocol/params/query_params';
-import { type ArgMap, argText } from '../../../platform/host_protocol';
+import type { ArgMap } from '../../../platform/host_protocol';
 import type { GetRequest } from '../../../utils/dio_util';
 
 const read = (path: string, query: Record<string, unknown>): GetRequest => ({
@@ -39,18 +37,6 @@ export const trendListRequest = (query: Record<string, unknown>) =>
 /** One page of a customer's plans; `query` from `EvaluationPlanParams.toJson`. */
 export const planListRequest = (query: Record<string, unknown>) =>
   read('biz/general/v1/evaluationPlans/customer/page', query);
-/** One page of the plans waiting for review (`isReviewed` false) or already reviewed (true). */
-export const examineListRequest = (isReviewed: boolean, query: Record<string, unknown>) =>
-  read(
-    isReviewed
-      ? 'biz/general/v1/evaluationPlans/hasExamine/page'
-      : 'biz/general/v1/evaluationPlans/examine/page',
-    query,
-  );
-/** One page of a plan's review history; `query` from `EvaluationReviewRecordParams.toJson`. */
-export const reviewRecordRequest = (query: Record<string, unknown>) =>
-  read('biz/general/v1/evaluationPlans/examine/record/page', query);
-
 /** The customer a page is about: its "userId" text; none for any other kind. */
 export function customerUserId(args: ArgMap | undefined): string | undefined {
   return typeof args?.userId === 'string' ? args.userId : undefined;
@@ -81,34 +67,6 @@ export function customerPlanParams(userId: string | undefined, pageNum: number):
   return params;
 }
 
-/** The query of page `pageNum` of a review inbox tab under `filter`. */
-export function examineListQuery(
-  filter: EvaluationReviewFilterParams,
-  pageNum: number,
-): Record<string, unknown> {
-  const page = new PageParams();
-  page.pageNum = pageNum;
-  page.pageSize = 10;
-  return { ...page.toJson(), ...filter.toJson() };
-}
-
-/** The plan a review timeline shows: its "id" as text. */
-export function reviewRecordPlanId(args: ArgMap | undefined): string | undefined {
-  return argText(args, 'id');
-}
-
-/** The query of page `pageNum` of plan `planId`'s review history. */
-export function reviewRecordParams(
-  planId: string | undefined,
-  pageNum: number,
-): EvaluationReviewRecordParams {
-  const params = new EvaluationReviewRecordParams();
-  params.planId = planId;
-  params.pageNum = pageNum;
-  params.pageSize = 10;
-  return params;
-}
-
 /**
  * The customer home page's first requests as it opens with `args`: the basic-information tab's
  * profile, record and first remark page, and the plan tab's first page (both tabs load at once).
@@ -126,16 +84,6 @@ export function firstCustomerHomeRequests(args: ArgMap | undefined): GetRequest[
 /** The trend list's first request as it opens with `args`. */
 export function firstTrendListRequests(args: ArgMap | undefined): GetRequest[] {
   return [trendListRequest(customerPlanParams(customerUserId(args), 1).toJson())];
-}
-
-/** The review timeline's first request as it opens with `args`. */
-export function firstReviewRecordRequests(args: ArgMap | undefined): GetRequest[] {
-  return [reviewRecordRequest(reviewRecordParams(reviewRecordPlanId(args), 1).toJson())];
-}
-
-/** The review inbox's first request as it opens: page 1 of the pending tab, shown first, unfiltered. */
-export function firstReviewListRequests(): GetRequest[] {
-  return [examineListRequest(false, examineListQuery(new EvaluationReviewFilterParams(), 1))];
 }
 
 /** One page of practitioners; `query` from `DistributionListPageParams.toJson`. */

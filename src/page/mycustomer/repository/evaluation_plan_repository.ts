@@ -21,11 +21,13 @@ import { BaseResp } from '../../../utils/base_resp';
 import { type DataType, DioUtil, type GetRequest, type HttpMethod } from '../../../utils/dio_util';
 import { Logger } from '../../../utils/logger';
 import {
-  customerInfoRequest,
   examineListRequest,
+  reviewRecordRequest,
+} from '../../evaluation_plan/repository/evaluation_review_requests';
+import {
+  customerInfoRequest,
   planListRequest,
   remarkListRequest,
-  reviewRecordRequest,
   trendListRequest,
   userBaseRequest,
 } from './customer_requests';
