@@ -1,21 +1,8 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { LOOPBACK_ONLY_ARG } from './e2e/phone_context.mjs';
+import { chromiumPath, LOOPBACK_ONLY_ARG } from './e2e/phone_context.mjs';
 
 const PROVIDER_PORT = Number(process.env.E2E_PROVIDER_PORT ?? 4418);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4417);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { shell: '/bin/sh' }).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium was not found: install it or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',

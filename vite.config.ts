@@ -192,12 +192,12 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     manifest: true,
-    // A page's import fetches all of its files at once (its feature's chunk, the screen kit, the
-    // data layer and their styles), from a list beside each import in the start-up script, rather
-    // than one chunk after the one that imports it (which was up to nine rounds for some pages).
-    // The helper falls back to `preload` links where `modulepreload` is unknown, so no polyfill.
-    // The start page's files are named in the HTML (startPagePreload), fetched beside the
-    // start-up script.
+    // Vite's module preload, on by default, writes beside each import() in the built code the
+    // list of the files that chunk needs (its feature's chunk, the screen kit, the data layer and
+    // their styles) and fetches them all together with it. This setting only leaves out the
+    // polyfill: its helper falls back to `preload` links where `modulepreload` is unknown. The
+    // start page's files are named in the HTML (startPagePreload), fetched beside the start-up
+    // script.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // The app's pictures stay files of their own, fetched by the pages that show them, rather

@@ -7,3 +7,4 @@ export function newPhoneContext(
   browser: Browser,
   options?: { deviceScaleFactor?: number; intercept?: boolean },
 ): Promise<BrowserContext>;
+export function chromiumPath(): string;

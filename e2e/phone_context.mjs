@@ -1,5 +1,7 @@
 // The phone the browser tests and the bench load the module in: a phone-sized touch screen in
-// Chinese that reaches loopback only (anything else fails at once instead of hanging).
+// Chinese that reaches loopback only (anything else fails at once instead of hanging), and the
+// Chromium they drive.
+import { execSync } from 'node:child_process';
 
 /** Hosts a phone context may reach. */
 export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
@@ -33,4 +35,17 @@ export async function newPhoneContext(browser, { deviceScaleFactor = 2, intercep
     );
   }
   return context;
+}
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else the first of Debian's names on the PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { shell: '/bin/sh' }).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium was not found: install it or set CHROMIUM_PATH');
 }

@@ -34,7 +34,6 @@
 //
 // Ports: the provider listens on --port, the static server on the next one; the provider and the
 // static server that answer late on the two after.
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join, resolve } from 'node:path';
@@ -45,7 +44,7 @@ import { build } from 'vite';
 import { createDb } from '../dev/fake_provider/seed.mjs';
 import { startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
-import { LOOPBACK_ONLY_ARG, newPhoneContext } from '../e2e/phone_context.mjs';
+import { chromiumPath, LOOPBACK_ONLY_ARG, newPhoneContext } from '../e2e/phone_context.mjs';
 import { FIRST_PAGES, START_PAGE_URL } from './start_page.mjs';
 
 const arg = (name, fallback) => {
@@ -79,18 +78,6 @@ function readEnv() {
     if (m) values[m[1]] = process.env[m[1]] ?? m[2];
   }
   return values;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { shell: '/bin/sh' }).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium was not found: install it or set CHROMIUM_PATH');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -128,8 +128,6 @@ export function joinUrl(baseUrl: string | undefined, path: string): string {
 
 class EnvelopeError extends Error {}
 
-export { fetchWithoutRedirects } from './http_client';
-
 function readCode(value: unknown, strict: boolean): number | undefined {
   if (typeof value === 'string') {
     const text = value.trim();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActionGuard } from '../blocs/action';
-import { askFirst } from './ask_first';
+import { askFirst, askInDialog } from './ask_first';
+import { showModal } from './overlay';
 import { tapOutside } from './test_page';
 
 const dialogs = () => screen.queryAllByTestId('confirm-dialog');
@@ -82,5 +83,55 @@ describe('askFirst', () => {
     expect(shown).toBeDefined();
     shown?.close();
     expect(never).not.toHaveBeenCalled();
+  });
+
+  it("asks the same way in a dialog of the page's own, whose confirm runs the action through the guard", async () => {
+    const guard = new ActionGuard();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail: (error: Error) => void = () => {};
+    const action = vi.fn(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    const ask = () =>
+      askInDialog(guard, (confirm) => {
+        const handle = showModal(
+          <div role="dialog" aria-label="备注">
+            <button
+              type="button"
+              onClick={() => {
+                handle.close();
+                confirm(action);
+              }}
+            >
+              提交
+            </button>
+          </div>,
+        );
+        return handle;
+      });
+    let first: ReturnType<typeof ask>;
+    let second: ReturnType<typeof ask>;
+    act(() => {
+      first = ask();
+      second = ask();
+    });
+    expect(first).toBeDefined();
+    expect(second).toBeUndefined();
+    fireEvent.click(await screen.findByRole('button', { name: '提交' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '备注' })).toBeNull());
+    // While it runs nothing asks; once it has failed (logged, not thrown) the guard is free.
+    expect(ask()).toBeUndefined();
+    await act(async () => fail(new Error('断开')));
+    await settled();
+    expect(warn).toHaveBeenCalledWith('a confirmed action failed', expect.any(Error));
+    act(() => {
+      first = ask();
+    });
+    expect(first).toBeDefined();
+    first?.close();
   });
 });

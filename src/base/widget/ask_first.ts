@@ -6,6 +6,10 @@
  *     const [asks] = useState(() => new ActionGuard());
  *     const askDelete = (row: Row) =>
  *       (dialog.current = askFirst(asks, { message: '确认删除处方？', showCancel: true }, () => bloc.delete(row)));
+ *
+ * A question in a dialog of the page's own (a remark to type first) asks through `askInDialog`,
+ * whose `confirm` starts the action as "确定" does here. Either way an action that fails is
+ * logged, never left as an unhandled rejection.
  */
 import type { ActionGuard } from '../blocs/action';
 import { type ConfirmDialogProps, showConfirmDialog } from './confirm_dialog';
@@ -21,13 +25,24 @@ export function askFirst(
     showConfirmDialog(
       {
         ...props,
-        onConfirm: () => {
-          guard
-            .run(async () => action())
-            .catch((error: unknown) => console.warn('a confirmed action failed', error));
-        },
+        onConfirm: () => runConfirmed(guard, action),
       },
       options,
     ),
   );
+}
+
+/**
+ * Opens a dialog of the page's own through the guard, as `askFirst` opens the confirmation:
+ * `open` draws it and gets `confirm`, which starts the confirmed action through the guard.
+ */
+export function askInDialog<D extends { readonly isOpen: boolean }>(
+  guard: ActionGuard,
+  open: (confirm: (action: () => unknown) => void) => D,
+): D | undefined {
+  return guard.ask(() => open((action) => runConfirmed(guard, action)));
+}
+
+function runConfirmed(guard: ActionGuard, action: () => unknown): void {
+  guard.run(async () => action()).catch((error: unknown) => console.warn('a confirmed action failed', error));
 }

@@ -2,7 +2,10 @@
  * One page of the stack: hidden while covered, inert unless on top, kept up by its error boundary,
  * taking and giving back the focus as it opens and is on top again (page_focus.ts).
  * A page that has started closing takes no more input: a tap, a key or a click that reaches it
- * then (a second click on "暂存" while it slides out, an assistive click) goes nowhere.
+ * then (a second click on "暂存" while it slides out, an assistive click) goes nowhere. Its being
+ * inert is not enough for that: `inert` is set in the commit that follows the close, and an event
+ * that comes before it (the second click of a double click, in the same task) would still reach
+ * the page, so the page also refuses events itself from the moment it starts closing.
  */
 import { Suspense, type SyntheticEvent, useRef, useState } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';

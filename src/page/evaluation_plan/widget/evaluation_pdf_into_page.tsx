@@ -12,12 +12,12 @@ import { pageWarmUp } from '../../../base/widget/warm_up';
 import { PLAN_NUMBER_LABELS } from '../../../data/protocol/models/evaluation_plan/evaluation_plan_model';
 import type { PlanPdfDetailData } from '../../../data/protocol/models/evaluation_plan/plan_pdf_detail_data';
 import { DocumentPicker } from '../../../platform/document_picker';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { argText, dropFocus } from '../../mycustomer/widget/editor_form';
+import { dropFocus } from '../../mycustomer/widget/editor_form';
 import { EvaluationPDFBloc } from '../blocs/evaluation_pdf_bloc';
 import { EvaluationPlanUrls, EXAMINE_READ, PDF_INTO_PAGE_URL } from './evaluation_plan_urls';
 

@@ -32,8 +32,6 @@ export const EDITOR_PICTURES: readonly string[] = [
   'assets/images/common_arrow.png',
 ];
 
-export { argText };
-
 /** `value` trimmed, or the empty text when that is empty (absent, "" or "null"): a saved field. */
 export function trimmedText(value: string | undefined): string {
   const text = value?.trim();

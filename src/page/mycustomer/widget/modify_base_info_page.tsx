@@ -5,11 +5,11 @@
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { DATE_PATTERN, DATE_TIME_PATTERN, PickerUtil } from '../../../base/widget/picker_util';
 import { ModifyBaseInfoParams } from '../../../data/protocol/params/customer/modify_base_info_params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ModifyBaseInfoBloc } from '../blocs/modify_base_info_bloc';
 import { MODIFY_BASE_INFO_URL } from './base_info_routes';
-import { argText, EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
+import { EditorPickerRow, EditorTextRow, editorWarmUp, useCustomerEditor } from './editor_form';
 
 /** Gender labels; the codes are "1" and "2" by position. */
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];

@@ -4,17 +4,10 @@
  */
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { ModifyInvoiceParams } from '../../../data/protocol/params/customer/modify_invoice_params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { ModifyInvoiceInfoBloc } from '../blocs/modify_invoice_info_bloc';
 import { MODIFY_INVOICE_URL } from './base_info_routes';
-import {
-  argText,
-  EditorPickerRow,
-  EditorTextRow,
-  editorWarmUp,
-  trimmedText,
-  useCustomerEditor,
-} from './editor_form';
+import { EditorPickerRow, EditorTextRow, editorWarmUp, trimmedText, useCustomerEditor } from './editor_form';
 
 /** The industries of the picker, in its order; the label itself is what is saved. */
 export const INDUSTRY_OPTIONS: readonly string[] = [

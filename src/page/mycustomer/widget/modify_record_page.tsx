@@ -13,7 +13,7 @@ import {
   ModifyRecordParams,
   ModifyTagsParams,
 } from '../../../data/protocol/params/customer/modify_record_params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { StringUtil } from '../../../utils/string_util';
@@ -23,7 +23,7 @@ import { MODIFY_RECORD_URL } from './base_info_routes';
 import { CUSTOMER_TAG_PAGE } from './customer_filtrate_home_page';
 import { CustomerLabelChips } from './customer_label_chips';
 import { labelsArgument, labelsOfResult } from './customer_tag_home_page';
-import { argText, dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
+import { dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './customer_labels.css';
 import './modify_pages.css';

@@ -6,12 +6,12 @@
 import { useState } from 'react';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modify_remark_params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { StringUtil } from '../../../utils/string_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ModifyRemarkBloc } from '../blocs/modify_remark_bloc';
 import { MODIFY_REMARK_URL } from './base_info_routes';
-import { argText, dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
+import { dropFocus, editorWarmUp, useEditorBloc } from './editor_form';
 import { GrowTextArea } from './grow_text_area';
 import './modify_pages.css';
 

@@ -6,7 +6,7 @@ import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { DISTRIBUTION_GP_URL } from '../../../base/widget/common_action_widget';
 import { DATE_PATTERN, PickerUtil } from '../../../base/widget/picker_util';
 import { ModifyVipInfoParams } from '../../../data/protocol/params/customer/modify_vip_info_params';
-import type { ArgMap } from '../../../platform/host_protocol';
+import { type ArgMap, argText } from '../../../platform/host_protocol';
 import { Logger } from '../../../utils/logger';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { usePreloadWhenIdle } from '../../../utils/preload_pages';
@@ -14,7 +14,6 @@ import { StringUtil } from '../../../utils/string_util';
 import { ModifyVipInfoBloc } from '../blocs/modify_vip_info_bloc';
 import { MODIFY_VIP_INFO_URL } from './base_info_routes';
 import {
-  argText,
   dropFocus,
   EditorPickerRow,
   EditorTextRow,

@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { ActionGuard } from '../../../base/blocs/action';
+import { askInDialog } from '../../../base/widget/ask_first';
 import { BaseScaffoldBar } from '../../../base/widget/base_scaffold_bar';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
@@ -148,7 +149,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
       ToastUtil.showToast('该申请不存在');
       return;
     }
-    const asked = asks.ask(() => {
+    const asked = askInDialog(asks, (confirm) => {
       const handle = showModal(
         <RemarkDialog
           initial={remark.current ?? ''}
@@ -161,7 +162,7 @@ export function VoucherDetail(props: { args?: ArgMap }) {
             checkParams.visitNumber = visitNumber;
             checkParams.status = status;
             checkParams.reason = remark.current ?? '';
-            void asks.run(() => bloc.checkConfirmOrder(checkParams));
+            confirm(() => bloc.checkConfirmOrder(checkParams));
           }}
         />,
       );
