@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, LOOPBACK_ONLY_ARG } from './e2e/phone_context.mjs';
+import { chromiumLaunchOptions } from './e2e/phone_context.mjs';
 
 const PROVIDER_PORT = Number(process.env.E2E_PROVIDER_PORT ?? 4418);
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 4417);
@@ -16,18 +16,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${DEV_PORT}`,
     viewport: { width: 390 + 420, height: 900 },
     trace: 'off',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        LOOPBACK_ONLY_ARG,
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
     command: `node scripts/serve.mjs --quiet --fresh-deps --provider-port ${PROVIDER_PORT} --dev-port ${DEV_PORT}`,

@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast } from './fixtures';
 import { rowTexts, scrollToRow } from './list_rows';
+import { picker, pickRow } from './picker_rows';
 import { pageNumOf, watchRequests } from './requests';
 import { touchDrag } from './touch';
 
@@ -9,24 +10,12 @@ const VIP_INFO = 'krva://flutter/page/customer/modifyVipInfpPage';
 
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-const picker = (module: Frame) => module.locator('.adm-picker');
 
 /** The customer's profile as the provider now keeps it. */
 async function profile(userId: string) {
   const answer = await signedRequest(PROVIDER_URL, 'GET', 'biz/general/v1/users/base', { query: { userId } });
   expect(answer.body.resultCode).toBe(0);
   return answer.body.data;
-}
-
-/** Taps a row of the open one-column picker, lets the wheel settle and confirms. */
-async function pickRow(module: Frame, label: string) {
-  const dialog = picker(module);
-  await expect(dialog).toBeVisible();
-  await dialog.locator('.adm-picker-view-column-item', { hasText: label }).first().tap();
-  await expect(dialog.locator('.adm-picker-view-column-item-active')).toHaveText(label);
-  await module.page().waitForTimeout(300);
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(dialog).toBeHidden();
 }
 
 async function confirmToday(module: Frame) {

@@ -8,3 +8,4 @@ export function newPhoneContext(
   options?: { deviceScaleFactor?: number; intercept?: boolean },
 ): Promise<BrowserContext>;
 export function chromiumPath(): string;
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] };

@@ -37,6 +37,25 @@ export async function newPhoneContext(browser, { deviceScaleFactor = 2, intercep
   return context;
 }
 
+/**
+ * How the tests and the bench launch Chromium: the one on this machine, with nothing of its own
+ * that reaches out (no GPU, QUIC, background fetches, updates or sync), and loopback names only.
+ */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      LOOPBACK_ONLY_ARG,
+    ],
+  };
+}
+
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first of Debian's names on the PATH. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { clickAgainOnText } from './late_click';
+import { picker, pickRow } from './picker_rows';
 import { contrast, pixelAt, pixelsOf } from './pixels';
 import { watchRequests } from './requests';
 
@@ -9,7 +10,6 @@ const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
 const WRITE_PATH = 'biz/general/prescriptionNotes/addOrUpdate';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
-const picker = (module: Frame) => module.locator('.adm-picker');
 const field = (module: Frame, label: string) =>
   top(module).getByRole('textbox', { name: label, exact: false });
 const choiceRow = (module: Frame, label: RegExp) => top(module).getByRole('button', { name: label });
@@ -19,16 +19,6 @@ const uniqueToken = uniqueTokens('rx-editor');
 /** The write bodies the module sent, in order. */
 function watchWrites(page: Page): Record<string, unknown>[] {
   return watchRequests(page, WRITE_PATH, (request) => JSON.parse(request.postData() ?? '{}'));
-}
-
-async function pickRow(module: Frame, label: string) {
-  const dialog = picker(module);
-  await expect(dialog).toBeVisible();
-  await dialog.locator('.adm-picker-view-column-item', { hasText: label }).first().tap();
-  await expect(dialog.locator('.adm-picker-view-column-item-active')).toHaveText(label);
-  await module.page().waitForTimeout(300);
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(dialog).toBeHidden();
 }
 
 const hostPages = (page: Page) => page.evaluate(() => window.devHost.hostPages.map((p) => p.url));

@@ -44,7 +44,7 @@ import { build } from 'vite';
 import { createDb } from '../dev/fake_provider/seed.mjs';
 import { startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
-import { chromiumPath, LOOPBACK_ONLY_ARG, newPhoneContext } from '../e2e/phone_context.mjs';
+import { chromiumLaunchOptions, newPhoneContext } from '../e2e/phone_context.mjs';
 import { FIRST_PAGES, START_PAGE_URL } from './start_page.mjs';
 
 const arg = (name, fallback) => {
@@ -588,18 +588,7 @@ async function main() {
     { rate: 4, net: NETS.same, wait: 1500, flows: PUSHES },
   ];
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      LOOPBACK_ONLY_ARG,
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const took = () => console.log(`\nthe bench took ${Math.round((performance.now() - started) / 1000)} s`);
   const pushLines = (pushes) =>
     pushes.flatMap(({ variant, flows }) =>
