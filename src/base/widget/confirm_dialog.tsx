@@ -68,7 +68,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <div style={{ display: 'flex', flex: 'none' }}>
         {props.showCancel ? (
           <>
-            <button type="button" style={buttonStyle} data-safe-action onClick={() => props.onCancel?.()}>
+            <button type="button" style={buttonStyle} onClick={() => props.onCancel?.()}>
               取消
             </button>
             <div style={{ width: 0.5, height: 48, background: '#e5e5e5' }} />

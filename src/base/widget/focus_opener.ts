@@ -12,6 +12,7 @@
  * there instead of from the top of the page.
  */
 import { focusPageTitle } from '../../platform/page_stack/page_focus';
+import { isTextEntry } from './text_entry';
 
 let dropped: HTMLElement | null = null;
 
@@ -36,8 +37,8 @@ function forgetRow(): void {
   watcher = undefined;
 }
 
-/** Focuses the row now in the place of the gone `lost`, else its page's title. */
-function focusInPlace(lost: RowPlace): void {
+/** Where the focus goes when the row it was on has gone: the row now in its place, else the page's title. */
+function focusRowInPlace(lost: RowPlace): void {
   forgetRow();
   if (!lost.page.isConnected) return;
   const rows = rowsOf(lost.page);
@@ -54,7 +55,7 @@ function followRow(row: HTMLElement): void {
     watcher = new MutationObserver(() => {
       const active = document.activeElement;
       if (place && !place.row.isConnected && (active === null || active === document.body))
-        focusInPlace(place);
+        focusRowInPlace(place);
     });
     watcher.observe(page, { childList: true, subtree: true });
   }
@@ -68,16 +69,8 @@ function followRow(row: HTMLElement): void {
 export function focusInPlaceOf(control: HTMLElement | null): boolean {
   if (!control || control.isConnected || !place) return false;
   if (place.row !== control && !place.row.contains(control)) return false;
-  focusInPlace(place);
+  focusRowInPlace(place);
   return true;
-}
-
-function isTextEntry(element: HTMLElement): boolean {
-  if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
-  if (!(element instanceof HTMLInputElement)) return false;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(
-    element.type,
-  );
 }
 
 if (typeof document !== 'undefined') {

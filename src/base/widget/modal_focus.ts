@@ -1,10 +1,8 @@
 /**
  * The focus of an open dialog, sheet or picker. While it is held the focus is inside: it starts at
- * the first field, else at the control marked `data-safe-action` (the choice that changes
- * nothing), else at the first control, else at the container itself; Tab and Shift-Tab go round
- * inside; Escape runs the given cancel. When the hold ends the focus goes back to the control that
- * opened it, or, when that control can no longer take it (a swipe row's action hides again), to
- * the nearest Tab stop around it (the row).
+ * the first field, else at the first control, else at the container itself; Tab and Shift-Tab go
+ * round inside; Escape runs the given cancel. When the hold ends the focus goes back to the
+ * control that opened it (`returnFocusToOpener`).
  *
  * Held dialogs stack: a dialog opened over another takes the keys until it goes.
  */
@@ -28,15 +26,16 @@ export interface FocusHoldOptions {
 /** Where the focus starts in `container`. */
 export function startOf(container: HTMLElement): HTMLElement {
   const controls = tabbable(container, checks).filter((control) => control instanceof HTMLElement);
-  const safe = controls.find((control) => control.hasAttribute('data-safe-action'));
-  return controls.find((control) => control.matches(FIELDS)) ?? safe ?? controls[0] ?? container;
+  return controls.find((control) => control.matches(FIELDS)) ?? controls[0] ?? container;
 }
 
 /**
- * Gives the focus to `opener`, or to the nearest Tab stop around it, if there is one; when the
- * opener was a row of a list that has gone, to the row in its place (see `focus_opener`).
+ * Where the focus goes when a dialog, sheet or picker has closed: back to `opener`, the control
+ * that opened it; when the opener was a row of a list that has gone, to the row in its place (see
+ * `focus_opener`); when the opener can no longer take it (a swipe row's action hides again), to
+ * the nearest Tab stop around it (the row).
  */
-export function giveFocusBack(opener: HTMLElement | null): void {
+export function returnFocusToOpener(opener: HTMLElement | null): void {
   if (focusInPlaceOf(opener)) return;
   for (let element = opener; element && element !== document.body; element = element.parentElement) {
     if (!element.isConnected) return;
@@ -76,6 +75,6 @@ export function holdFocus(container: HTMLElement, options: FocusHoldOptions): ()
     const active = document.activeElement;
     const fromHere = active === null || active === document.body || container.contains(active);
     trap.deactivate();
-    if (fromHere) giveFocusBack(options.opener);
+    if (fromHere) returnFocusToOpener(options.opener);
   };
 }

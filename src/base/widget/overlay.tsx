@@ -5,7 +5,7 @@ import Popup from 'antd-mobile/es/components/popup';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { loadOnce } from '../../utils/load_once';
-import { focusInPlaceOf, focusOpener } from './focus_opener';
+import { focusOpener } from './focus_opener';
 
 /** An open dialog or sheet; `close` is safe to call more than once. */
 export interface OverlayHandle {
@@ -58,8 +58,19 @@ export function dialogFocus(onEscape: (() => void) | undefined) {
       if (closed) return;
       closed = true;
       if (release) release();
-      else if (taken?.contains(document.activeElement) && !focusInPlaceOf(opener) && opener?.isConnected)
-        opener.focus();
+      // Closed before the focus handling came: it gives the focus back once it is there, unless
+      // the focus has gone somewhere else meanwhile.
+      else if (taken?.contains(document.activeElement)) {
+        const dialog = taken;
+        loadFocus().then(
+          (focus) => {
+            const active = document.activeElement;
+            if (active === null || active === document.body || dialog.contains(active))
+              focus.returnFocusToOpener(opener);
+          },
+          () => {},
+        );
+      }
     },
   };
 }

@@ -90,8 +90,11 @@ export function focusPageTitle(page: HTMLElement): void {
   focusTitle(page);
 }
 
-/** Gives the focus back to `control` when it is still in `page` and takes it; else to the title. */
-function giveFocusBack(page: HTMLElement, control: HTMLElement | null): () => void {
+/**
+ * Where the focus goes when `page` is on top again: to `control`, its own that had it last, when
+ * that is still in the page and takes it; else to the page's title. Yields the stop of the wait.
+ */
+function focusPageOnTopAgain(page: HTMLElement, control: HTMLElement | null): () => void {
   if (control?.isConnected && page.contains(control)) {
     control.focus();
     if (page.ownerDocument.activeElement === control) return () => {};
@@ -135,7 +138,7 @@ export function usePageFocus(pageRef: RefObject<HTMLElement | null>, state: Page
     wasTop.current = state.isTop;
     if (!page || !state.isTop || before !== false) return;
     announced.current = true;
-    if (!focusInside(page)) stopWaiting.current = giveFocusBack(page, lastFocused.current);
+    if (!focusInside(page)) stopWaiting.current = focusPageOnTopAgain(page, lastFocused.current);
   }, [pageRef, state.isTop]);
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import type { Observable } from 'rxjs';
 import type { StatusEvent } from '../../../base/blocs/status_event';
 import { AssetImage } from '../../../base/widget/asset_image';
 import { type DateColumns, type Pickers, usePickers } from '../../../base/widget/picker_util';
+import { isTextEntry } from '../../../base/widget/text_entry';
 import { useStatusReactions } from '../../../base/widget/use_status_reactions';
 import { pageWarmUp } from '../../../base/widget/warm_up';
 import { type ArgMap, argText } from '../../../platform/host_protocol';
@@ -44,26 +45,8 @@ export function trimmedText(value: string | undefined): string {
  */
 export function dropFocus(): void {
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement)) return;
-  const typing =
-    active instanceof HTMLTextAreaElement ||
-    (active instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(active.type)) ||
-    active.isContentEditable;
-  if (typing) active.blur();
+  if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
 }
-
-/** Inputs that open no keyboard. */
-const NON_TEXT_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'color',
-  'file',
-  'image',
-  'radio',
-  'range',
-  'reset',
-  'submit',
-]);
 
 export interface EditorTextRowProps {
   label: string;
