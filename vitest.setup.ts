@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import Toast from 'antd-mobile/es/components/toast';
 import { reduceMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
 import { afterAll, afterEach } from 'vitest';
@@ -8,6 +8,11 @@ import { setupAntd } from './src/base/widget/antd_setup';
 setupAntd();
 // Popups stay at pointer-events: none until their animation ends; end it at once.
 reduceMotion();
+
+// A toast's text is drawn and, 50 ms later, also held by the status region that reads it: a query
+// by text finds the drawn toast, and the region is read as such (toast_util.test_support.ts).
+// Without this, a query that comes late (a busy machine) finds the text twice and fails.
+configure({ defaultIgnore: 'script, style, .kit-status-region' });
 
 // jsdom has no pointer capture; the gesture library calls it. (Node-environment suites have no DOM.)
 if (typeof Element !== 'undefined') {
