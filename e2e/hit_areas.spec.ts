@@ -113,19 +113,20 @@ const CASES: Case[] = [
     name: "the service sheet's back arrow",
     url: SHEET,
     control: (p) => p.getByRole('button', { name: '返回' }),
-    drawn: [20, 20],
+    // A title row's button: as high as the row, its arrow 20 x 20 in the middle.
+    drawn: [40, 53],
   },
   {
     name: "the category picker's back arrow",
     url: 'krva://flutterpage/workBench/selectSheetCategory',
     control: (p) => p.getByRole('button', { name: '返回' }),
-    drawn: [20, 20],
+    drawn: [40, 53],
   },
   {
     name: 'the category picker\'s "完成"',
     url: 'krva://flutterpage/workBench/selectSheetCategory',
     control: (p) => p.getByRole('button', { name: '完成' }),
-    drawn: [34, 23],
+    drawn: [54, 53],
   },
   {
     name: 'the service sheet\'s "添加收入"',
