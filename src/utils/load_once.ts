@@ -4,6 +4,9 @@
  */
 export const CODE_DEADLINE_MS = 15_000;
 
+/** What a control says when the code it needs failed or did not come; a next try fetches it again. */
+export const CODE_FAILED_TEXT = '加载失败，请重试';
+
 /** The failure of code that had not come by `CODE_DEADLINE_MS`. */
 export class CodeDeadlineError extends Error {
   constructor() {
