@@ -9,6 +9,7 @@ import {
   usePageHandle,
 } from '../../platform/page_stack/page_container';
 import { edgeSwipe, systemBack } from '../../platform/page_stack/page_container.test_support';
+import { LoadingOverlay } from '../../utils/loading_overlay';
 import { StatusEvent } from '../blocs/status_event';
 import { useStatusReactions } from './use_status_reactions';
 
@@ -50,7 +51,7 @@ afterEach(async () => {
 
 const pageThere = (name: string) => document.querySelector(`section[aria-label="${name}"]`) !== null;
 
-describe('the back key and the edge swipe while a write runs behind the loading dialog', () => {
+describe('the back key and the edge swipe while a write runs behind its loading dialog', () => {
   const gestures = [
     ['the back key', () => systemBack(transport)],
     ['an edge swipe', () => edgeSwipe(900)],
@@ -109,6 +110,18 @@ describe('the back key and the edge swipe while a write runs behind the loading 
       status.next(new StatusEvent(200));
     });
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    systemBack(transport);
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
+  });
+});
+
+describe("the back key while a write runs behind the client's loading overlay", () => {
+  it('does nothing until the overlay has gone, then closes the page', () => {
+    LoadingOverlay.show();
+    systemBack(transport);
+    expect(pageThere('list')).toBe(true);
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
+    LoadingOverlay.hide();
     systemBack(transport);
     expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
   });
