@@ -3,6 +3,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { PageBackHandlers } from '../../platform/page_stack/page_back_handler';
+import { EDGE_WIDTH, EdgeSwipeStrip } from '../../platform/page_stack/page_edge_swipe';
 import { CODE_FAILED_TEXT, loadOnce } from '../../utils/load_once';
 import { ToastUtil } from '../../utils/toast_util';
 import type { GalleryPhotoViewProps } from './gallery_photo_view_page';
@@ -76,15 +77,28 @@ export function GalleryPhotoView(props: GalleryPhotoViewProps) {
     if (gone) afterClose.current?.();
   }, [gone]);
 
-  if (Page) return <Page {...props} />;
-  if (!visible) return null;
+  if (!Page && !visible) return null;
+  return (
+    <>
+      {Page ? <Page {...props} /> : <Cover onTap={() => onClose.current?.()} />}
+      {/* Over the viewer and its cover the left edge is the page's: a swipe there closes them. */}
+      {visible && (
+        <div style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH, zIndex: 1001 }}>
+          <EdgeSwipeStrip />
+        </div>
+      )}
+    </>
+  );
+}
+
+function Cover(props: { onTap: () => void }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it too, from the document
     <div
       data-testid="gallery-loading"
       role="progressbar"
       aria-label="正在加载"
-      onClick={() => onClose.current?.()}
+      onClick={props.onTap}
       style={{
         position: 'fixed',
         inset: 0,

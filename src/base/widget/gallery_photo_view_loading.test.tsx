@@ -96,7 +96,7 @@ describe("the viewer's code on first use", () => {
   it.each([
     ['a tap', () => act(() => fireEvent.click(cover() as HTMLElement))],
     ['the back key', () => systemBack(transport)],
-    ['an edge swipe', () => edgeSwipe(900)],
+    ['an edge swipe', () => edgeSwipe(900, screen.getByTestId('edge-swipe-strip'))],
     ['Escape', () => act(() => fireEvent.keyDown(document.body, { key: 'Escape' }))],
   ])('while the code is on its way, %s closes the cover and the page stays', async (_name, close) => {
     openViewer();
@@ -118,7 +118,7 @@ describe("the viewer's code on first use", () => {
 
     openViewer();
     expect(await screen.findByTestId('gallery-counter')).toBeInTheDocument();
-    edgeSwipe(900);
+    edgeSwipe(900, screen.getByTestId('edge-swipe-strip'));
     await waitFor(() => expect(screen.queryByTestId('gallery-counter')).toBeNull(), { timeout: 5000 });
     expect(detailThere()).toBe(true);
 

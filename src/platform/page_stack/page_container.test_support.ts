@@ -7,9 +7,9 @@ export function systemBack(transport: MemoryTransport): void {
   act(() => transport.deliver({ kind: 'back' }));
 }
 
-/** A one-finger swipe from the left edge of the container to `toX`. */
-export function edgeSwipe(toX: number): void {
-  const root = screen.getByTestId('page-container');
+/** A one-finger swipe from the left edge to `toX`, on the container or on the element `on`. */
+export function edgeSwipe(toX: number, on?: HTMLElement): void {
+  const root = on ?? screen.getByTestId('page-container');
   act(() => {
     fireEvent.touchStart(root, { touches: [{ identifier: 1, clientX: 5, clientY: 300 }] });
     for (const x of [20, toX / 2, toX]) {
