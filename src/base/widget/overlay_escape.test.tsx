@@ -23,7 +23,8 @@ vi.mock('./modal_focus', async (importOriginal) => {
 });
 
 /** Escape where the focus is: in the dialog that has just opened. */
-const escape = () => act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+const pressEscape = () =>
+  act(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
 
 async function opened(open: () => OverlayHandle, testId: string): Promise<OverlayHandle> {
   const handle = open();
@@ -50,7 +51,7 @@ describe.each([
 
   it.each(cases)('closes %s from its first frame', async (_kind, open) => {
     const handle = await opened(open, 'content');
-    escape();
+    pressEscape();
     expect(handle.isOpen).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('content')).toBeNull(), { timeout: 5000 });
   });
@@ -61,12 +62,12 @@ describe.each([
       () => showModal(<p data-testid="content">删除？</p>, { onEscape: cancel }),
       'content',
     );
-    escape();
+    pressEscape();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(dialog.isOpen).toBe(true);
     dialog.close();
     const loading = await opened(() => showLoadingDialog('正在处理...'), 'loading-dialog');
-    escape();
+    pressEscape();
     expect(loading.isOpen).toBe(true);
     loading.close();
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull(), { timeout: 5000 });
@@ -91,7 +92,7 @@ describe('Escape once the focus handling has come', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '取消' })).toHaveFocus(), {
       timeout: 5000,
     });
-    escape();
+    pressEscape();
     expect(cancel).toHaveBeenCalledTimes(1);
     dialog.close();
   });
