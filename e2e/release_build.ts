@@ -1,5 +1,5 @@
 /**
- * The release build for the browser tests: built once per spec file (on the development values),
+ * The release build for the browser tests: built once per test file (on the development values),
  * served from a path several levels below an origin's root, and opened by a native host
  * stand-in.
  */
