@@ -1,77 +1,35 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
-import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
 import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
+import { type BuildServer, buildRelease, nativeHost, SUB_PATH, serveBuild } from './release_build';
 import { touchDrag } from './touch';
 
-/** Where the static server keeps the built module: a path several levels below the origin's root. */
-const SUB_PATH = '/apps/krv-assistant/screens/';
 const LIST_URL = START_PAGE_URL;
 
 // One build for both tests, made once in one worker.
 test.describe.configure({ mode: 'serial' });
 
 let outDir = '';
-let server: http.Server;
+let build: BuildServer;
 let origin = '';
 /** Every path asked of the static server, with its status. */
-const served: { path: string; status: number }[] = [];
-/** How late the static server answers. */
-let serverDelayMs = 0;
+let served: BuildServer['served'] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'krv-e2e-build-'));
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, NODE_ENV: 'production', BUILD_WITH_DEV_SETTINGS: '1' }, encoding: 'utf8' },
-  );
-  expect(build.status, build.stderr).toBe(0);
-  server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = staticFile({ [SUB_PATH]: outDir }, path);
-    served.push({ path, status: file ? 200 : 404 });
-    setTimeout(() => sendStaticFile(res, file), serverDelayMs);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  outDir = buildRelease();
+  build = await serveBuild(outDir);
+  origin = build.origin;
+  served = build.served;
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await build?.close();
 });
-
-/**
- * A native host stand-in: keeps the store, opens the customer list (or the page `listUrl` names,
- * with `args`) once the module is ready (nothing without a list URL).
- */
-function nativeHost(config: {
-  store: Record<string, string>;
-  listUrl: string;
-  args?: Record<string, unknown>;
-}) {
-  const send = (message: unknown) => setTimeout(() => window.krvaReceive?.(JSON.stringify(message)), 0);
-  window.krvaHost = {
-    platform: 'android',
-    postMessage(json: string) {
-      const message = JSON.parse(json);
-      if (message.kind === 'storeOpen') send({ kind: 'storeSnapshot', values: config.store });
-      else if (message.kind === 'ready' && config.listUrl)
-        send({ kind: 'open', id: 'h1', url: config.listUrl, args: config.args ?? {} });
-      else if (message.kind === 'push') send({ kind: 'pushResult', id: message.id, result: null });
-    },
-  };
-}
 
 test('the release build runs from a sub-path: every file it loads comes from below that path', async ({
   browser,
@@ -215,10 +173,10 @@ test.describe('a page the host opens first', () => {
   // much after the first.
   const DELAY_MS = 250;
   test.beforeEach(() => {
-    serverDelayMs = DELAY_MS;
+    build.delayMs = DELAY_MS;
   });
   test.afterEach(() => {
-    serverDelayMs = 0;
+    build.delayMs = 0;
   });
 
   for (const first of FIRST_PAGES) {

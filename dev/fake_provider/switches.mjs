@@ -18,6 +18,8 @@
 //   badRows   the normal answer with a wrong JSON type in the first row
 //   redirect  "301 Moved Permanently" to `location`, an http address on a loopback host (a test
 //             runs a second server there that records whatever reaches it)
+//
+// With `delayMs`, every other kind's answer leaves that much later too (a failure that comes late).
 import { fail, page } from './envelope.mjs';
 
 function pendingList(db) {
@@ -97,6 +99,7 @@ export function switchable(db, handler) {
   const wrapped = async (request, ...params) => {
     const entry = takeSwitch(db, request);
     if (!entry) return handler(request, ...params);
+    if (entry.delayMs && entry.kind !== 'hang' && entry.kind !== 'delay') await sleep(entry.delayMs);
     switch (entry.kind) {
       case 'redirect':
         return { __raw: true, status: 301, body: '', headers: { Location: entry.location } };

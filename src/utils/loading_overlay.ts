@@ -3,8 +3,11 @@
  * 50 % opacity that takes every touch and is not dismissed by tapping.
  *
  * Requests that overlap share it: each `show` must be paired with one `hide`, and the overlay stays
- * up until the last of them has ended. Plain DOM, so it needs no React root.
+ * up until the last of them has ended. While it is up the system back key does nothing either (an
+ * edge swipe cannot reach the page through it). Plain DOM, so it needs no React root.
  */
+import { PageBackHandlers } from '../platform/page_stack/page_back_handler';
+
 const STYLE_ID = 'krv-loading-overlay-style';
 const CSS = `
 .krv-loading-overlay{position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.5);display:flex;
@@ -16,6 +19,7 @@ border-top-color:#fff;animation:krv-spin .8s linear infinite}
 
 let count = 0;
 let element: HTMLElement | undefined;
+let releaseBack: (() => void) | undefined;
 
 function stop(event: Event): void {
   event.preventDefault();
@@ -50,6 +54,7 @@ export const LoadingOverlay = {
     }
     document.body.appendChild(mask);
     element = mask;
+    releaseBack = PageBackHandlers.overShownPage(() => {});
   },
 
   hide(): void {
@@ -58,6 +63,8 @@ export const LoadingOverlay = {
     if (count > 0) return;
     element?.remove();
     element = undefined;
+    releaseBack?.();
+    releaseBack = undefined;
   },
 
   get isShown(): boolean {

@@ -1,4 +1,5 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { PageBackHandlers } from '../../platform/page_stack/page_back_handler';
 import { type OverlayHandle, showModal } from './overlay';
 
 /** The blocking card with a spinner and a message that pages show while an action runs. */
@@ -24,7 +25,21 @@ export function LoadingDialog(props: { message: string }) {
   );
 }
 
-/** Opens `LoadingDialog` as a modal that a tap outside does not close; close it with the handle. */
+/**
+ * Opens `LoadingDialog` as a modal that a tap outside does not close; close it with the handle.
+ * While it is open the system back key and the edge swipe do nothing either: the page under it
+ * stays until what runs behind it has shown its outcome (and closes the page with its result).
+ */
 export function showLoadingDialog(message: string): OverlayHandle {
-  return showModal(<LoadingDialog message={message} />, { dismissible: false });
+  const releaseBack = PageBackHandlers.overShownPage(() => {});
+  const dialog = showModal(<LoadingDialog message={message} />, { dismissible: false });
+  return {
+    close() {
+      releaseBack();
+      dialog.close();
+    },
+    get isOpen() {
+      return dialog.isOpen;
+    },
+  };
 }

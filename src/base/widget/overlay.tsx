@@ -34,22 +34,32 @@ if (typeof document !== 'undefined') {
 
 /**
  * The focus of one dialog: taken by its element once that is there, given back when it closes
- * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived the dialog
- * itself holds the focus, so that keys do not act on the page behind it.
+ * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived (or when it
+ * could not be fetched) the dialog itself holds the focus, so that keys do not act on the page
+ * behind it, and Escape works from its first frame all the same.
  */
 export function dialogFocus(onEscape: (() => void) | undefined) {
   const opener = focusOpener();
   let taken: HTMLElement | undefined;
   let closed = false;
   let release: (() => void) | undefined;
+  const escapeMeanwhile = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    onEscape?.();
+  };
+  const stopMeanwhile = () => taken?.removeEventListener('keydown', escapeMeanwhile);
   return {
     take(dialog: HTMLElement | null) {
       if (!dialog || taken || closed) return;
       taken = dialog;
       if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+      dialog.addEventListener('keydown', escapeMeanwhile);
       loadFocus().then(
         (focus) => {
-          if (!closed && dialog.isConnected) release = focus.holdFocus(dialog, { opener, onEscape });
+          if (closed || !dialog.isConnected) return;
+          stopMeanwhile();
+          release = focus.holdFocus(dialog, { opener, onEscape });
         },
         (error: unknown) => console.log(`overlay: the focus handling could not be loaded: ${error}`),
       );
@@ -57,6 +67,7 @@ export function dialogFocus(onEscape: (() => void) | undefined) {
     giveBack() {
       if (closed) return;
       closed = true;
+      stopMeanwhile();
       if (release) release();
       // Closed before the focus handling came: it gives the focus back once it is there, unless
       // the focus has gone somewhere else meanwhile.

@@ -18,7 +18,8 @@
  * opened it (see `picker_keys`).
  */
 import { useEffect, useMemo } from 'react';
-import { loadOnce } from '../../utils/load_once';
+import { CODE_FAILED_TEXT, loadOnce } from '../../utils/load_once';
+import { ToastUtil } from '../../utils/toast_util';
 import { focusOpener } from './focus_opener';
 
 /** The wheel columns of a date picker: up to the day, the minute or the second. */
@@ -55,10 +56,20 @@ const tokens: Record<string, (d: Date) => string> = {
 type Dialogs = typeof import('./picker_dialogs');
 const loadDialogs = loadOnce(() => import('./picker_dialogs'));
 
-/** Opens a dialog once its code is there; a close before that keeps it from opening. */
+/** The picker waiting for its wheels or open: there is one at a time. */
+let current: PickerRequest<unknown> | undefined;
+
+/**
+ * Opens a dialog once its code is there; a close before that keeps it from opening. A picker
+ * asked for while another is waiting or open takes its place (the other closes without a choice),
+ * so two taps on a row while the wheels are on their way open one picker. When the wheels' code
+ * fails, or has not come by the deadline, a toast says so and the picker closes without a choice;
+ * the next one fetches the code again.
+ */
 function request<T>(
   open: (d: Dialogs, settle: (value: T | undefined) => void, opener: HTMLElement | null) => () => void,
 ): PickerRequest<T> {
+  current?.close();
   // Taken now: by the time the wheels have loaded, the handler may have moved on.
   const opener = focusOpener();
   let closed = false;
@@ -68,6 +79,7 @@ function request<T>(
     settle = (value) => {
       if (closed) return;
       closed = true;
+      if (current === picker) current = undefined;
       resolve(value);
     };
   });
@@ -77,10 +89,12 @@ function request<T>(
     },
     (error: unknown) => {
       console.log(`picker: the picker could not be loaded: ${error}`);
+      if (closed) return;
+      ToastUtil.showToast(CODE_FAILED_TEXT);
       settle(undefined);
     },
   );
-  return {
+  const picker: PickerRequest<T> = {
     result,
     close() {
       const close = closeDialog;
@@ -88,6 +102,8 @@ function request<T>(
       close?.();
     },
   };
+  current = picker;
+  return picker;
 }
 
 export const PickerUtil = {

@@ -1,10 +1,12 @@
 /**
  * The back handlers pages register for themselves (`usePageBackHandler`): the system back key and
- * the left-edge swipe of such a page run its handler instead of closing it.
+ * the left-edge swipe of such a page run its handler instead of closing it. What is drawn over a
+ * page outside its own tree (the photo viewer, the loading dialog) takes them from the page shown
+ * at its opening for as long as it is there (`PageBackHandlers.overShownPage`).
  */
 import { useEffect, useRef } from 'react';
 import { usePageHandle } from './page_handle';
-import { safely } from './page_visibility';
+import { safely, shownPageId } from './page_visibility';
 
 /**
  * Gives the system back key and the left-edge swipe of the page this component is part of to
@@ -24,6 +26,8 @@ export function usePageBackHandler(handler: (() => void) | undefined): void {
 }
 
 const backHandlers = new Map<string, () => void>();
+/** The handlers of what covers a page, latest last: they come before the page's own. */
+const coverHandlers = new Map<string, (() => void)[]>();
 
 /** The back handlers that pages register for themselves. */
 export const PageBackHandlers = {
@@ -35,13 +39,30 @@ export const PageBackHandlers = {
     };
   },
 
-  has(uniqueId: string): boolean {
-    return backHandlers.has(uniqueId);
+  /**
+   * Gives the back key and the edge swipe of the page shown now to `handler`, ahead of the page's
+   * own handler, until the returned remover runs: for what covers the page from outside its tree.
+   * The latest of them runs. With no page shown (outside a page container) it does nothing.
+   */
+  overShownPage(handler: () => void): () => void {
+    const uniqueId = shownPageId();
+    if (uniqueId === undefined) return () => {};
+    const handlers = coverHandlers.get(uniqueId) ?? [];
+    coverHandlers.set(uniqueId, [...handlers, handler]);
+    return () => {
+      const rest = (coverHandlers.get(uniqueId) ?? []).filter((h) => h !== handler);
+      if (rest.length > 0) coverHandlers.set(uniqueId, rest);
+      else coverHandlers.delete(uniqueId);
+    };
   },
 
-  /** Runs the back handler of `uniqueId`; false when it has none. */
+  has(uniqueId: string): boolean {
+    return backHandlers.has(uniqueId) || coverHandlers.has(uniqueId);
+  },
+
+  /** Runs the back handler of `uniqueId` (that of what covers it first); false when it has none. */
   run(uniqueId: string): boolean {
-    const handler = backHandlers.get(uniqueId);
+    const handler = coverHandlers.get(uniqueId)?.at(-1) ?? backHandlers.get(uniqueId);
     if (!handler) return false;
     safely('back handler', handler);
     return true;

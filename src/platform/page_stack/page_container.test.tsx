@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostBridge, MemoryTransport } from '../host_bridge';
 import {
+  PageBackHandlers,
   PageContainer,
   PageNavigator,
   type RouteFactory,
@@ -10,6 +11,7 @@ import {
   usePageHandle,
   usePageVisibility,
 } from './page_container';
+import { edgeSwipe, systemBack } from './page_container.test_support';
 import { TITLE_WAIT_MS } from './page_focus';
 import { type GlobalPageObserver, PageObservers } from './page_observer';
 
@@ -392,20 +394,8 @@ describe('a page that is closing', () => {
 });
 
 describe('system back and the edge swipe', () => {
-  const hostBack = () => act(() => transport.deliver({ kind: 'back' }));
-  const swipe = (toX: number) => {
-    const root = screen.getByTestId('page-container');
-    act(() => {
-      fireEvent.touchStart(root, { touches: [{ identifier: 1, clientX: 5, clientY: 300 }] });
-      for (const x of [20, toX / 2, toX]) {
-        fireEvent.touchMove(root, { touches: [{ identifier: 1, clientX: x, clientY: 300 }] });
-      }
-      fireEvent.touchEnd(root, {
-        touches: [],
-        changedTouches: [{ identifier: 1, clientX: toX, clientY: 300 }],
-      });
-    });
-  };
+  const hostBack = () => systemBack(transport);
+  const swipe = edgeSwipe;
   const gestures = [
     ['the host "back"', hostBack],
     ['a left-edge swipe', () => swipe(900)],
@@ -566,5 +556,47 @@ describe('the focus as pages open and close', () => {
     openFrom('headed');
     void push('b');
     expect(focused()).toBe(pageBox('b'));
+  });
+});
+
+describe('what covers a page from outside its tree takes the back key and the edge swipe', () => {
+  const gestures = [
+    ['the host "back"', () => systemBack(transport)],
+    ['a left-edge swipe', () => edgeSwipe(900)],
+  ] as const;
+
+  it.each(gestures)(
+    "%s runs the latest cover's handler, ahead of the page's own, until it goes",
+    (_n, gesture) => {
+      open('h1', 'a');
+      void push('guarded');
+      const removeViewer = PageBackHandlers.overShownPage(() => log.push('viewer back'));
+      const removeDialog = PageBackHandlers.overShownPage(() => log.push('dialog back'));
+      gesture();
+      removeDialog();
+      gesture();
+      removeViewer();
+      gesture();
+      expect(log.filter((line) => line.endsWith('back') || line.endsWith('back handler'))).toEqual([
+        'dialog back',
+        'viewer back',
+        'guarded back handler',
+      ]);
+      expect(pageBox('guarded')).toBeVisible();
+    },
+  );
+
+  it('holds the page shown at its opening: a page pushed later, and the page under once it is back, are their own', async () => {
+    open('h1', 'a');
+    const remove = PageBackHandlers.overShownPage(() => log.push('cover back'));
+    const result = push('b');
+    systemBack(transport);
+    await expect(result).resolves.toBeUndefined();
+    systemBack(transport);
+    expect(log).toContain('cover back');
+    expect(transport.sent.filter((m) => m.kind === 'close')).toEqual([]);
+    remove();
+    systemBack(transport);
+    expect(transport.sent).toContainEqual({ kind: 'close', id: 'h1', result: null });
   });
 });

@@ -9,6 +9,8 @@ import type { PageStack } from './page_stack';
 /** How near the left edge a swipe must start, and how far it must go to close the page. */
 export const EDGE_WIDTH = 24;
 const CLOSE_FRACTION = 0.35;
+/** The class of `EdgeSwipeStrip`. */
+const STRIP = 'krv-edge-strip';
 const FLING_VELOCITY = 0.5; // px per ms
 
 /**
@@ -108,15 +110,35 @@ export function useEdgeSwipe(ref: RefObject<HTMLDivElement | null>, stack: PageS
         });
       }
     };
+    // A swipe that starts on the edge strip of what covers the page from outside the container
+    // (the photo viewer): its touches go to that strip only, so the gesture is followed there.
+    const onStripStart = (event: TouchEvent) => {
+      const strip = event.target instanceof Element ? event.target.closest<HTMLElement>(`.${STRIP}`) : null;
+      if (!strip || root.contains(strip)) return;
+      onStart(event);
+      if (!start) return;
+      const onStripEnd = (end: TouchEvent) => {
+        onEnd(end);
+        if (start) return;
+        strip.removeEventListener('touchmove', onMove);
+        strip.removeEventListener('touchend', onStripEnd);
+        strip.removeEventListener('touchcancel', onStripEnd);
+      };
+      strip.addEventListener('touchmove', onMove, { passive: false });
+      strip.addEventListener('touchend', onStripEnd);
+      strip.addEventListener('touchcancel', onStripEnd);
+    };
     root.addEventListener('touchstart', onStart, { passive: true });
     root.addEventListener('touchmove', onMove, { passive: false });
     root.addEventListener('touchend', onEnd);
     root.addEventListener('touchcancel', onEnd);
+    document.addEventListener('touchstart', onStripStart, { passive: true });
     return () => {
       root.removeEventListener('touchstart', onStart);
       root.removeEventListener('touchmove', onMove);
       root.removeEventListener('touchend', onEnd);
       root.removeEventListener('touchcancel', onEnd);
+      document.removeEventListener('touchstart', onStripStart);
     };
   }, [ref, stack]);
 }
@@ -125,15 +147,11 @@ export function useEdgeSwipe(ref: RefObject<HTMLDivElement | null>, stack: PageS
  * A strip along the left edge, over content that takes touches for itself (an embedded web
  * page's frame keeps its touches from the module): an edge swipe that starts on it reaches the
  * container. Put it in a positioned box, after the content it covers and before any control
- * that must stay above it.
+ * that must stay above it. Over what covers a page from outside the container, a swipe on it runs
+ * the page's back handler (see `PageBackHandlers.overShownPage`).
  */
 export function EdgeSwipeStrip() {
   return (
-    <div
-      className="krv-edge-strip"
-      data-testid="edge-swipe-strip"
-      aria-hidden="true"
-      style={{ width: EDGE_WIDTH }}
-    />
+    <div className={STRIP} data-testid="edge-swipe-strip" aria-hidden="true" style={{ width: EDGE_WIDTH }} />
   );
 }

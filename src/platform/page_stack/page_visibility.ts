@@ -49,6 +49,11 @@ export const PageVisibility = {
   },
 };
 
+/** The page shown now (undefined while none is, or outside a page container). */
+export function shownPageId(): string | undefined {
+  return shownPage();
+}
+
 /** Makes `source` the one that says which page is shown (the mounted stack); returns its remover. */
 export function followShownPage(source: () => string | undefined): () => void {
   shownPage = source;

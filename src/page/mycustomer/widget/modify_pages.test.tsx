@@ -9,6 +9,7 @@ import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modif
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { expectToast } from '../../../utils/toast_util.test_support';
 import { ModifyRecordPage, REFERRAL_FORMAT_MESSAGE, referralCount } from './modify_record_page';
 import { ModifyRemarkPage } from './modify_remark_page';
 
@@ -141,7 +142,7 @@ describe('ModifyRecordPage', () => {
         body: { userId: 'u1', referral: 3, product: '体检套餐', cuttingOrder: '复购' },
       },
     ]);
-    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    await expectToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
@@ -279,7 +280,7 @@ describe('ModifyRemarkPage', () => {
     type('已回访');
     await save();
     expect(sent).toEqual([{ method, path: 'biz/assistant/v1/customers/remark', body }]);
-    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    await expectToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
@@ -310,7 +311,7 @@ describe('ModifyRemarkPage', () => {
       const pop = openRemark({ userId: 'u1' });
       type(text);
       await save();
-      expect(await screen.findByText('请输入备注')).toBeInTheDocument();
+      await expectToast('请输入备注');
       expect(request).not.toHaveBeenCalled();
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(pop).not.toHaveBeenCalled();
