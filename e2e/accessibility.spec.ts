@@ -4,7 +4,7 @@
 // below 4.5:1 only the colour pairs of the product's own palette pass.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, type HostFixture, PROVIDER_URL, test, uniqueTokens } from './fixtures';
 
@@ -196,6 +196,44 @@ async function findings(host: { page: Page; module: Frame }) {
     }));
 }
 
+/** From now on: how many requests the page has sent, and how many of those are still open. */
+function requestCount(page: Page): () => { sent: number; open: number } {
+  const open = new Set<Request>();
+  let sent = 0;
+  page.on('request', (request) => {
+    sent += 1;
+    open.add(request);
+  });
+  const end = (request: Request) => open.delete(request);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return () => ({ sent, open: open.size });
+}
+
+/**
+ * Waits until `state` has come to rest: fully opaque, where it was and as large as it was at the
+ * look before, and, with `requests`, no request open and none sent since that look.
+ */
+async function atRest(state: Locator, requests?: () => { sent: number; open: number }): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const shown = await state.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return [r.x, r.y, r.width, r.height, el.scrollHeight, el.getElementsByTagName('*').length, opacity];
+      });
+      const count = requests?.() ?? { sent: 0, open: 0 };
+      const now = JSON.stringify([shown, count]);
+      const still = now === last && shown[6] === 1 && count.open === 0;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** The route keys of the module's table, in table order, read from the table's source. */
 function routeKeys(): string[] {
   const source = readFileSync(new URL('../src/routes/route_define.tsx', import.meta.url), 'utf8');
@@ -211,13 +249,13 @@ for (const key of routeKeys()) {
   test(`no critical or serious accessibility finding on ${key}`, async ({ host }) => {
     // The argument map the dev host's link for the page carries, made from the provider's data.
     const samples = await host.page.evaluate(() => window.devHost.linkArgs());
+    const requests = requestCount(host.page);
     await host.open(key, samples[key] ?? {});
     const page = host.module.locator('.krv-page:not([inert])');
     await expect(page).toHaveCount(1);
     await expect(host.module.locator('.krv-page-missing-text')).toHaveCount(0);
-    // Its data: no request left open for a moment.
-    await host.page.waitForLoadState('networkidle');
-    await host.page.waitForTimeout(300);
+    // Its data: shown, with no request left open.
+    await atRest(page, requests);
 
     expect(await findings(host), `accessibility findings on ${key}`).toEqual([]);
   });
@@ -228,11 +266,12 @@ const CUSTOMER_LIST = 'krva://flutter/page/customer/mycustomerHomePage';
 test('a palette colour is accepted only where the design draws it: a name, a title or a label in the wrong one is a finding', async ({
   host,
 }) => {
+  const requests = requestCount(host.page);
   await host.open(CUSTOMER_LIST);
   const page = host.module.locator('.krv-page:not([inert])');
   const card = page.getByTestId('customer-card').first();
   await expect(card).toBeVisible();
-  await host.page.waitForLoadState('networkidle');
+  await atRest(page, requests);
   const name = card.getByTestId('customer-name');
   const label = card.getByText('患者：', { exact: true });
   const title = page.getByRole('heading', { level: 1 });
@@ -271,25 +310,6 @@ test('a palette colour is accepted only where the design draws it: a name, a tit
     }, before);
   }
 });
-
-/** Waits until `state` has come to rest: fully opaque, and where it was at the look before. */
-async function atRest(state: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await state.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement)
-          opacity *= Number(getComputedStyle(e).opacity);
-        return JSON.stringify([r.x, r.y, r.width, r.height, opacity]);
-      });
-      const still = now === last && JSON.parse(now)[4] === 1;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
