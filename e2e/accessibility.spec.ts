@@ -1,7 +1,8 @@
 // Every page of the route table, opened through the dev host with data from the fake provider,
-// has no critical or serious accessibility finding. The page list is read from the table itself,
-// so a page added to the table is checked from the day it lands. Text contrast is checked too:
-// below 4.5:1 only the colour pairs of the product's own palette pass.
+// has no critical or serious accessibility finding, and neither has the module with each kind of
+// dialog, sheet and picker open. The page list is read from the table itself, so a page added to
+// the table is checked from the day it lands. Text contrast is checked too: below 4.5:1 only the
+// colour pairs of the product's own palette pass, each only where the design draws it.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Locator, Page, Request } from '@playwright/test';
