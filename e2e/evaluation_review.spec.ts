@@ -91,7 +91,7 @@ test.describe('the review inbox', () => {
   });
 });
 
-test("the filter's choice rows show a focus ring to the keyboard, as every control does", async ({
+test("the filter's choice rows show a focus ring to the keyboard, as every control does, and none after a tap", async ({
   host,
 }) => {
   const { page, module } = host;
@@ -115,6 +115,15 @@ test("the filter's choice rows show a focus ring to the keyboard, as every contr
     );
   }
   await page.screenshot({ path: test.info().outputPath('filter-row-focus.png') });
+
+  // By touch: a choice taken by a tap gives the focus back to its row, without a ring.
+  const row = filter.getByRole('button', { name: /^会员类型：/ });
+  await row.tap();
+  const sheet = module.getByTestId('bottom-list');
+  await sheet.getByRole('button', { name: '戊等会籍' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+  expect((await focused(module)).ringed).toBe(false);
 });
 
 test.describe('a review decision', () => {
