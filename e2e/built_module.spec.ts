@@ -99,6 +99,63 @@ test('the start page comes with the HTML: its chunk is fetched before the host o
   await context.close();
 });
 
+test('the status region is there, empty, before the list answers; the toast of a failed first page is read from it', async ({
+  browser,
+}) => {
+  // The confirmation list toasts a failed load; its first answer fails, for this test's log-in only.
+  const token = `e2e-built-status-${Date.now()}`;
+  for (const path of [
+    'biz/general/v1/preoperativeConfirms/my/es/page',
+    'biz/general/v1/preoperativeConfirms/es/page',
+  ]) {
+    const failing = await fetch(`${PROVIDER_URL}__test/next`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path, kind: 'fail', token, message: '列表加载失败' }),
+    });
+    expect(failing.ok).toBe(true);
+  }
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(nativeHost, {
+    listUrl: 'krva://flutter/page/voucher/voucherlist',
+    store: { ...LOGGED_IN_STORE, key_token: token },
+  });
+  const page = await context.newPage();
+  // The list's first answer, and the on-demand screen kit (the toasts' code among it), wait until
+  // the region has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked = page.waitForRequest((request) => /\/preoperativeConfirms\/.*page/.test(request.url()));
+  const kitAsked = page.waitForRequest((request) => /\/assets\/screen_kit-[\w-]+\.js$/.test(request.url()));
+  await page.route(/\/preoperativeConfirms\/.*page|\/assets\/screen_kit-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${origin}${SUB_PATH}index.html`);
+  await Promise.all([asked, kitAsked]);
+  const region = page.getByRole('status');
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  // Every text the region takes from now on, on the element that was there before.
+  await region.evaluate((el) => {
+    const texts: string[] = [];
+    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
+    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  release();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts))
+    .toContain('列表加载失败');
+  await expect(page.getByRole('status')).toHaveCount(1);
+  await context.close();
+});
+
 test.describe('a page the host opens first sends its first GETs beside its code, each once', () => {
   for (const [name, url, args, chunk, gets] of [
     [

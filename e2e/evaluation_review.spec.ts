@@ -1,5 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
+import { focused, tabUntil } from './keyboard';
+import { changedShare, pixelsOf } from './pixels';
 import { watchRequests } from './requests';
 
 const INBOX = 'krva://flutter/page/evaluationPlan/evaluationReviewList';
@@ -87,6 +89,41 @@ test.describe('the review inbox', () => {
         ),
       );
   });
+});
+
+test("the filter's choice rows show a focus ring to the keyboard, as every control does, and none after a tap", async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/evaluationPlan/evaluationReviewFilterPage');
+  const filter = top(module);
+  await expect(filter.getByRole('heading', { name: '筛选' })).toBeVisible();
+  for (const label of ['会员类型：', '日期：', '次数：']) {
+    const row = filter.getByRole('button', { name: new RegExp(`^${label}`) });
+    const at = await row.boundingBox();
+    if (!at) throw new Error(`${label} is not on the screen`);
+    // The row's box and a band of 3 round it, where a ring is drawn.
+    const box = { x: at.x - 3, y: at.y - 3, width: at.width + 6, height: at.height + 6 };
+    const unfocused = await pixelsOf(page, box);
+    await tabUntil(page, module, (now) => now.name.startsWith(label));
+    await expect(row).toBeFocused();
+    expect((await focused(module)).ringed, label).toBe(true);
+    // At least a one-pixel line round the row changes, at 3:1 against what was there.
+    const ringed = await pixelsOf(page, box);
+    expect(changedShare(ringed, unfocused), label).toBeGreaterThanOrEqual(
+      (2 * (at.width + at.height)) / (box.width * box.height),
+    );
+  }
+  await page.screenshot({ path: test.info().outputPath('filter-row-focus.png') });
+
+  // By touch: a choice taken by a tap gives the focus back to its row, without a ring.
+  const row = filter.getByRole('button', { name: /^会员类型：/ });
+  await row.tap();
+  const sheet = module.getByTestId('bottom-list');
+  await sheet.getByRole('button', { name: '戊等会籍' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+  expect((await focused(module)).ringed).toBe(false);
 });
 
 test.describe('a review decision', () => {

@@ -11,14 +11,17 @@ const TOAST_MS = 2000;
 const ANNOUNCE_DELAY_MS = 50;
 
 /**
- * The one polite status region that reads toasts to screen readers. It is made as this module
- * loads, empty, long before a toast's text arrives (a live region is read only when it exists
- * before its text changes); it lives beside the app root, outside every page.
+ * The one polite status region that reads toasts to screen readers. The start page brings it,
+ * empty, beside the app root (index.html), so that it exists long before this module and a
+ * toast's text arrive (a live region is read only when it exists before its text changes); a
+ * document without it gets one made, empty, as this module loads.
  */
 let region: HTMLElement | undefined;
 function statusRegion(): HTMLElement | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
   if (region?.isConnected) return region;
+  region = document.querySelector<HTMLElement>('body > .kit-status-region[role="status"]') ?? undefined;
+  if (region) return region;
   region = document.createElement('div');
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');

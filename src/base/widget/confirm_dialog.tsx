@@ -47,9 +47,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ marginTop: 27, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#000' }}>
+      {/* The dialog's heading, which names it. */}
+      <h2 style={{ margin: '27px 0 0', textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#000' }}>
         {props.title ?? '提示'}
-      </div>
+      </h2>
       <div
         style={{
           flex: 1,

@@ -32,6 +32,26 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', () => void loadFocus().catch(() => {}), { once: true, capture: true });
 }
 
+let names = 0;
+
+/**
+ * Names a dialog for screen readers: after its heading, or, where it shows none (a list of
+ * choices, a loading dialog), after the control that opened it.
+ */
+function nameDialog(dialog: HTMLElement, opener: HTMLElement | null): void {
+  if (dialog.getAttribute('role') !== 'dialog') return;
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const by =
+    dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ??
+    (opener?.isConnected ? opener : null);
+  if (!by) return;
+  if (!by.id) {
+    names += 1;
+    by.id = `krv-dialog-name-${names}`;
+  }
+  dialog.setAttribute('aria-labelledby', by.id);
+}
+
 /**
  * The focus of one dialog: taken by its element once that is there, given back when it closes
  * (see `modal_focus`). Escape runs `onEscape`. Until the focus handling has arrived (or when it
@@ -53,6 +73,7 @@ export function dialogFocus(onEscape: (() => void) | undefined) {
     take(dialog: HTMLElement | null) {
       if (!dialog || taken || closed) return;
       taken = dialog;
+      nameDialog(dialog, opener);
       if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
       dialog.addEventListener('keydown', escapeMeanwhile);
       loadFocus().then(

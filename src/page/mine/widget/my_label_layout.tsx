@@ -126,7 +126,8 @@ function AddLabelDialog(props: {
             outline: 'none',
           }}
         />
-        <span data-testid="label-counter" style={{ fontSize: 12, color: '#999999' }}>
+        {/* A darker grey than the page's counters: on the field's grey it still reads at 4.5:1. */}
+        <span data-testid="label-counter" style={{ fontSize: 12, color: '#666666' }}>
           {field.count}/{MAX_LABEL_LENGTH}
         </span>
       </div>
@@ -220,7 +221,9 @@ export function MyLabelLayout(props: { args?: ArgMap }) {
       <main style={{ flex: 1, overflowY: 'auto', padding: '15px 15px 30px' }}>
         <div>
           <span style={sectionTitle}>我的标签</span>
-          <span style={{ fontSize: 13, color: '#999999' }}>(最多添加5个标签)</span>
+          <span data-testid="my-label-note" style={{ fontSize: 13, color: '#999999' }}>
+            (最多添加5个标签)
+          </span>
         </div>
         <button
           type="button"
