@@ -263,10 +263,11 @@ describe('the focus given back', () => {
 
 /**
  * A page of swipe rows keyed by place and name, as the lists draw them (a row after the deleted
- * one is drawn anew); "删除" asks first (and removes the row a moment after "确定", as a list
- * loaded again does) or removes it at once (a form's line).
+ * one is drawn anew); "删除" asks first (and "确定" leaves the removal in `later`, for the test to
+ * run once the dialog has gone, as a list loaded again removes the row) or removes it at once (a
+ * form's line).
  */
-function RowPage(props: { names: string[]; ask: boolean }) {
+function RowPage(props: { names: string[]; ask: boolean; later?: (() => void)[] }) {
   const [rows, setRows] = useState(props.names);
   const remove = (name: string) => setRows((now) => now.filter((n) => n !== name));
   return (
@@ -283,7 +284,7 @@ function RowPage(props: { names: string[]; ask: boolean }) {
               showConfirmDialog({
                 message: '确认删除处方？',
                 showCancel: true,
-                onConfirm: () => setTimeout(() => remove(name), 20),
+                onConfirm: () => props.later?.push(() => remove(name)),
               }),
             );
           }}
@@ -306,7 +307,8 @@ describe('a row of a list that goes with the focus', () => {
     for (const c of cases) {
       it(`${ask ? 'deleted after its confirmation' : 'deleted at once'}, ${c.name} takes the focus`, async () => {
         const user = userEvent.setup();
-        render(<RowPage names={c.rows} ask={ask} />);
+        const later: (() => void)[] = [];
+        render(<RowPage names={c.rows} ask={ask} later={later} />);
         const row = screen.getByRole('group', { name: c.gone });
         const action = within(row).getByRole('button', { name: '删除', hidden: true });
         act(() => action.focus());
@@ -314,6 +316,10 @@ describe('a row of a list that goes with the focus', () => {
         if (ask) {
           await focusIn('取消');
           await user.keyboard('{Tab}{Enter}');
+          // The dialog gives the focus back to the row, which then goes.
+          await waitFor(() => expect(nameOf(focused())).toBe(c.gone));
+          expect(later).toHaveLength(1);
+          act(() => later.shift()?.());
         }
         await waitFor(() => expect(screen.queryByRole('group', { name: c.gone })).toBeNull());
         await waitFor(() => expect(nameOf(focused())).toBe(c.focusOn));
@@ -324,7 +330,8 @@ describe('a row of a list that goes with the focus', () => {
 
   it('leaves the focus alone when it has moved on to another control', async () => {
     const user = userEvent.setup();
-    render(<RowPage names={['甲', '乙']} ask={true} />);
+    const later: (() => void)[] = [];
+    render(<RowPage names={['甲', '乙']} ask={true} later={later} />);
     const action = within(screen.getByRole('group', { name: '甲' })).getByRole('button', {
       name: '删除',
       hidden: true,
@@ -335,8 +342,10 @@ describe('a row of a list that goes with the focus', () => {
     await user.keyboard('{Tab}{Enter}');
     await waitFor(() => expect(nameOf(focused())).toBe('甲'));
     act(() => screen.getByRole('button', { name: '新建处方' }).focus());
-    await waitFor(() => expect(screen.queryByRole('group', { name: '甲' })).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    act(() => later.shift()?.());
+    expect(screen.queryByRole('group', { name: '甲' })).toBeNull();
+    // The row's watcher has seen it go (its callback runs right after the change).
+    await act(async () => {});
     expect(nameOf(focused())).toBe('新建处方');
   });
 });
