@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -128,7 +128,7 @@ describe('a confirmation', () => {
 });
 
 describe('a dialog with a field', () => {
-  it('starts in the field, even after a control before it; Escape closes it', async () => {
+  it('starts in the field, even after a control before it; an Escape that ends a composition leaves it open, the next Escape closes it', async () => {
     const user = userEvent.setup();
     render(
       <Opener
@@ -147,6 +147,12 @@ describe('a dialog with a field', () => {
     );
     await user.click(screen.getByText('打开'));
     await focusIn('标签');
+    // The input method's Escape: it ends the pinyin being composed, and is not the dialog's.
+    fireEvent.compositionStart(focused());
+    fireEvent.keyDown(focused(), { key: 'Escape', code: 'Escape', isComposing: true });
+    fireEvent.compositionEnd(focused());
+    expect(document.querySelector('[role=dialog]')).not.toBeNull();
+    expect(nameOf(focused())).toBe('标签');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
     expect(nameOf(focused())).toBe('打开');
@@ -252,9 +258,14 @@ describe('the focus given back', () => {
     await focusIn('取消');
     keep(showModal(<button type="button">上层</button>));
     await focusIn('上层');
+    // Not even for a moment (the dialog on top would take it back at once).
+    const opener = screen.getByText('打开');
+    const openerFocus = vi.fn();
+    opener.addEventListener('focus', openerFocus);
     act(() => below?.close());
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(nameOf(focused())).toBe('上层');
+    expect(openerFocus).not.toHaveBeenCalled();
     // The one on top takes the keys: Escape closes it, and the focus goes back to what opened it.
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
