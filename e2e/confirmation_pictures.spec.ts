@@ -137,7 +137,7 @@ test.describe('editing', () => {
     const again = await clickAgainOnText(save, '暂存成功');
     await save.tap();
     expect(await again()).toBe(true);
-    await expect(host.module.getByText('暂存成功')).toBeVisible();
+    await expect(toast(host.module, '暂存成功')).toBeVisible();
     expect(await host.lastResult()).toEqual({ result: 'success' });
     await host.page.waitForTimeout(500);
     expect(saves).toHaveLength(1);
