@@ -1,11 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import Toast from 'antd-mobile/es/components/toast';
 import { reduceMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
 import { afterAll, afterEach } from 'vitest';
 import { setupAntd } from './src/base/widget/antd_setup';
 
 setupAntd();
+
+// A wait for an element or a state gives up after 5 s rather than 1 s: on a machine that other
+// suites keep busy (CI beside other work) a page's answer or a popup's commit comes that late. A
+// test that passes waits no longer for it.
+configure({ asyncUtilTimeout: 5000 });
 // Popups stay at pointer-events: none until their animation ends; end it at once.
 reduceMotion();
 
