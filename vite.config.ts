@@ -23,6 +23,12 @@ const normalized = (id: string) => id.replaceAll('\\', '/');
  * on its own (the picker wheels, the real-time engine's SDK, the photo viewer) stays in files of
  * its own, fetched when it is first used. Modules the start page holds stay in its chunk; other
  * pages import them from there.
+ *
+ * The plugin's `buildEnd` fills `startMembers` and `groups` once the module graph is known; the
+ * `codeSplitting` rules returned beside it read them later in the same build, when the chunks are
+ * made (so the two work only together, and only in a build). A route module of src/routes goes
+ * with the first feature folder among its imports: a route module that opens pages of two features
+ * goes with the one it imports first.
  */
 function pageChunks(startPage: string, routeTable: string) {
   const startMembers = new Set<string>();

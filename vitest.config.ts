@@ -17,7 +17,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     // Page tests open lazily loaded pickers and wait for answers through the HTTP client; on a
-    // busy machine one can take several seconds, so a test gets 15 s before it counts as hung.
-    testTimeout: 15_000,
+    // machine that other suites keep busy one took 17 s (1 to 4 s on a quiet one), so a test gets
+    // 30 s before it counts as hung.
+    testTimeout: 30_000,
   },
 });

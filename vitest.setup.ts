@@ -6,6 +6,11 @@ import { afterAll, afterEach } from 'vitest';
 import { setupAntd } from './src/base/widget/antd_setup';
 
 setupAntd();
+
+// A wait for an element or a state gives up after 5 s rather than 1 s: on a machine that other
+// suites keep busy (CI beside other work) a page's answer or a popup's commit comes that late. A
+// test that passes waits no longer for it.
+configure({ asyncUtilTimeout: 5000 });
 // Popups stay at pointer-events: none until their animation ends; end it at once.
 reduceMotion();
 

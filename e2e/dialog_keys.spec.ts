@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { expectFocus, focused, stops, tabUntil } from './keyboard';
+import { createPrescription } from './prescription_records';
 import { watchRequests } from './requests';
 
 // Keyboard only: every step below is a key press; no tap, no click.
@@ -41,15 +42,23 @@ async function actionsOn(page: Page, id: string): Promise<string[]> {
 test.describe('the prescription list', () => {
   test.use({ store: { key_token: uniqueToken('rx') } });
 
-  test('"删除" of a row: the confirmation takes the focus on "取消", keeps Tab inside, Escape cancels, the row has the focus again', async ({
+  test('"删除" of a row: the confirmation takes the focus on "取消", keeps Tab inside, Escape cancels, the row has the focus again; "确定" deletes it and the row in its place has the focus', async ({
     host,
   }) => {
     const { page, module } = host;
     const deletes = watchRequests(page, 'biz/general/prescriptionNotes/delete', (request) => request.url());
+    // Rows of this test's own, found by a search (the delete leaves the seeded rows to other tests).
+    const stem = `键确${Date.now() % 100000}`;
+    for (const tail of ['甲', '乙']) await createPrescription(`${stem}${tail}`);
     await host.open('krva://flutter/page/prescription/prescriptionlist');
-    const row = top(module).getByTestId('prescription-row').first();
-    await expect(row).toBeVisible();
-    const label = (await row.getByRole('group').getAttribute('aria-label')) as string;
+    await expect(top(module).getByTestId('prescription-row').first()).toBeVisible();
+    await tabUntil(page, module, (now) => now.name === '请输入就诊人姓名查询');
+    await page.keyboard.type(stem);
+    await tabUntil(page, module, (now) => now.name === '查询');
+    await page.keyboard.press('Enter');
+    const names = top(module).getByTestId('prescription-name');
+    await expect(names).toHaveText([new RegExp(`^${stem}`), new RegExp(`^${stem}`)]);
+    const [label, next] = (await names.allInnerTexts()).map((name) => `处方 ${name.trim()}`);
     await tabUntil(page, module, (now) => now.name === label);
     await page.keyboard.press('Tab');
     await expectFocus(module, { name: '删除', inDialog: false });
@@ -79,6 +88,20 @@ test.describe('the prescription list', () => {
     await expect(dialog).toHaveCount(0);
     await expectFocus(module, { name: label, inDialog: false });
     expect(deletes).toEqual([]);
+
+    // "确定" by Enter deletes it; the row now in its place (the next one) has the focus.
+    await page.keyboard.press('Tab');
+    await expectFocus(module, { name: '删除', row: label });
+    await page.keyboard.press('Enter');
+    await expectFocus(module, { name: '取消', inDialog: true });
+    await page.keyboard.press('Tab');
+    await expectFocus(module, { name: '确定', inDialog: true });
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => deletes.length).toBe(1);
+    await expect(names).toHaveText([new RegExp(`^${next.slice('处方 '.length)}`)]);
+    await expectFocus(module, { name: next, row: next, isAction: false, inDialog: false });
+    expect(host.consoleErrors).toEqual([]);
   });
 });
 

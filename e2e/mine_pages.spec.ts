@@ -144,6 +144,29 @@ test.describe('the label field and an input method', () => {
     await cdp.send('Input.insertText', { text: '健康管理师' });
     await expect(field).toHaveValue('健康管理');
     await expect(dialog.getByTestId('label-counter')).toHaveText('4/4');
+
+    // An Escape while pinyin is composed is the input method's (it ends the composition): the
+    // dialog stays; the next Escape closes it.
+    await field.fill('');
+    await cdp.send('Input.imeSetComposition', { text: 'shui', selectionStart: 4, selectionEnd: 4 });
+    await expect(field).toHaveValue('shui');
+    await field.evaluate((el: HTMLInputElement) => {
+      const seen: boolean[] = [];
+      (window as unknown as { escapes: boolean[] }).escapes = seen;
+      el.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') seen.push(event.isComposing);
+      });
+    });
+    await host.page.keyboard.press('Escape');
+    await expect
+      .poll(() => host.module.evaluate(() => (window as unknown as { escapes: boolean[] }).escapes))
+      .toEqual([true]);
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    await expect(field).toHaveValue('');
+    await expect(dialog).toBeVisible();
+    await expect(field).toBeFocused();
+    await host.page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
   });
 });
 

@@ -3,11 +3,11 @@ import { signedRequest } from '../dev/fake_provider/test_client.mjs';
 import { expect, PROVIDER_URL, test, toast, uniqueTokens } from './fixtures';
 import { focused, tabUntil } from './keyboard';
 import { rowTexts } from './list_rows';
+import { createPrescription, PRESCRIPTION_LIST_PATH } from './prescription_records';
 import { watchRequests } from './requests';
 import { touchDrag, touchSwipe } from './touch';
 
 const LIST_URL = 'krva://flutter/page/prescription/prescriptionlist';
-const LIST_PATH = 'biz/general/prescriptionNotes/list';
 const DELETE_PATH = 'biz/general/prescriptionNotes/delete';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
@@ -19,30 +19,7 @@ const uniqueToken = uniqueTokens('rx');
 
 /** The list queries the module sent, in order. */
 function watchListQueries(page: Page): URLSearchParams[] {
-  return watchRequests(page, LIST_PATH, (_request, url) => url.searchParams, 'GET');
-}
-
-/** Puts a prescription of its own on the provider; resolves with the provider's record. */
-async function createPrescription(patientName: string) {
-  const body = {
-    type: 1,
-    source: 2,
-    costCompany: 0,
-    deptName: '朗润华门诊部',
-    doctorId: 'doc-1',
-    doctorName: '王建国',
-    genlPatient: { name: patientName, gender: 1, age: 30, idType: 1, idCode: '110101199001010011' },
-    noteGoods: [{ id: '', drugName: '阿莫西林胶囊', quantity: '1' }],
-  };
-  const made = await signedRequest(PROVIDER_URL, 'POST', 'biz/general/prescriptionNotes/addOrUpdate', {
-    body,
-    form: 'json',
-  });
-  expect(made.body.resultCode).toBe(0);
-  const found = await signedRequest(PROVIDER_URL, 'GET', LIST_PATH, {
-    query: { pageNum: 1, pageSize: 10, patientName },
-  });
-  return found.body.data.list[0];
+  return watchRequests(page, PRESCRIPTION_LIST_PATH, (_request, url) => url.searchParams, 'GET');
 }
 
 async function detailOf(visitNumber: string) {
@@ -222,7 +199,7 @@ test.describe('the picker', () => {
   test('ticks the current choice and hands back the visit number of the tapped mark', async ({ host }) => {
     const lookUp = async (patientName: string) =>
       (
-        await signedRequest(PROVIDER_URL, 'GET', LIST_PATH, {
+        await signedRequest(PROVIDER_URL, 'GET', PRESCRIPTION_LIST_PATH, {
           query: { pageNum: 1, pageSize: 10, patientName },
         })
       ).body.data.list[0].visitNumber as string;
@@ -273,7 +250,7 @@ test.describe('details and the editor', () => {
     await expect.poll(() => host.page.evaluate(() => window.devHost.hostPages.length)).toBe(1);
     const printed = await host.page.evaluate(() => window.devHost.hostPages[0].url);
     const visitNumber = (
-      await signedRequest(PROVIDER_URL, 'GET', LIST_PATH, {
+      await signedRequest(PROVIDER_URL, 'GET', PRESCRIPTION_LIST_PATH, {
         query: { pageNum: 1, pageSize: 10, patientName: '李秀英' },
       })
     ).body.data.list[0].visitNumber;

@@ -5,8 +5,9 @@
 // never be among them.
 //
 // It also fails when those files grow in number, and when a chunk that the start-up script loads
-// on demand (every page of the route table is one) needs more files than a page may wait for
-// beyond the ones the start-up has loaded: it prints each such chunk with the count of its files.
+// on demand (every page of the route table is one) needs more files, or more bytes, than a page may
+// wait for beyond the ones the start-up has loaded: it prints each such chunk with the count of its
+// files and their gzip size.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +20,11 @@ const BUDGET = 105 * 1024;
 const START_FILES = 4;
 // The most JS and CSS files a page opened by the host, or pushed, needs beyond the start-up's.
 const PAGE_FILES = 8;
+// The most JS and CSS (gzip) a page opened by the host, or pushed, needs beyond the start-up's: the
+// largest today (the customer pages, 89.9 KB: their feature's chunk and style sheet, the screen kit
+// and the data layer) and about 6 KB to grow. A grouping that puts every feature's code into the
+// shared chunks (about 124 KB for every page) fails here, though the files stay as few.
+const PAGE_BUDGET = 96 * 1024;
 const SDK_PACKAGE = 'node_modules/agora-rtc-sdk-ng/';
 // Addresses of the vendor's servers, found in the SDK's code and nowhere else.
 const SDK_MARKERS = ['sd-rtn.com', 'agora.io'];
@@ -77,19 +83,26 @@ if (files.length > START_FILES) {
 // Every chunk the start-up script imports on demand (the pages, and what start-up code loads
 // later), with the files it needs that the start-up has not loaded, fetched together.
 console.log(
-  `files each on-demand chunk of the start-up script needs beyond the start-up's (at most ${PAGE_FILES}):`,
+  `files and gzip size each on-demand chunk of the start-up script needs beyond the start-up's (at most ${PAGE_FILES} files, ${PAGE_BUDGET / 1024} KB):`,
 );
 for (const key of manifest[entryKey].dynamicImports ?? []) {
   const needed = [];
   walk(key, new Set(), needed);
   const beyond = needed.filter((file) => !files.includes(file));
+  const bytes = beyond.reduce((sum, file) => sum + gzipOf(file), 0);
   const name = manifest[key].src ?? manifest[key].name;
   console.log(
-    `  ${String(beyond.length).padStart(3)}  ${name}${beyond.length ? `: ${beyond.join(', ')}` : ''}`,
+    `  ${String(beyond.length).padStart(3)}  ${(bytes / 1024).toFixed(1).padStart(7)} KB gzip  ${name}${beyond.length ? `: ${beyond.join(', ')}` : ''}`,
   );
   if (beyond.length > PAGE_FILES) {
     console.error(
       `size guard: ${name} needs ${beyond.length} files beyond the start-up's, more than ${PAGE_FILES}`,
+    );
+    failed = true;
+  }
+  if (bytes > PAGE_BUDGET) {
+    console.error(
+      `size guard: ${name} needs ${(bytes / 1024).toFixed(1)} KB gzip beyond the start-up's, more than ${PAGE_BUDGET / 1024} KB`,
     );
     failed = true;
   }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DistributionGPRepository } from '../page/mycustomer/repository/distribution_gp_repository';
 import { VoucherListBloc } from '../page/voucher/blocs/voucher_list_bloc';
 import { HostBridge, MemoryTransport } from '../platform/host_bridge';
@@ -7,6 +7,18 @@ import { PageContainer } from '../platform/page_stack/page_container';
 import { RouteDefine } from './route_define';
 
 let transport: MemoryTransport;
+
+// The editors' code loads on first use; under a busy test run that can take longer than a page
+// waits for it, which is not what these tests are about.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../page/mycustomer/widget/modify_base_info_page'),
+      import('../page/mycustomer/widget/modify_vip_info_page'),
+      import('../page/mycustomer/widget/modify_invoice_page'),
+    ]),
+  30_000,
+);
 
 beforeEach(() => {
   transport = new MemoryTransport();

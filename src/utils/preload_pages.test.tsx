@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../platform/page_stack/page_container';
 import { usePreloadWhenIdle } from './preload_pages';
 
@@ -11,6 +11,9 @@ function Opener(props: { urls: readonly string[]; ready?: boolean }) {
   usePreloadWhenIdle(props.urls, props.ready);
   return null;
 }
+
+// The navigation helpers load on first use; under a busy test run that can take a while.
+beforeAll(() => import('./navigator_utils'), 20_000);
 
 let preloaded: string[];
 beforeEach(() => {
@@ -31,7 +34,8 @@ describe('usePreloadWhenIdle', () => {
     // A new list of the same pages on every render changes nothing.
     view.rerender(<Opener urls={[EDITOR, HOST_PAGE, `${DETAILS}?type=1`]} ready />);
     view.rerender(<Opener urls={[EDITOR, HOST_PAGE, `${DETAILS}?type=1`]} ready />);
-    await vi.waitFor(() => expect(preloaded).toEqual([EDITOR, DETAILS]));
+    // After the first frame and an idle moment, which a busy machine can put off for long.
+    await vi.waitFor(() => expect(preloaded).toEqual([EDITOR, DETAILS]), { timeout: 10_000 });
     await settle();
     expect(preloaded).toEqual([EDITOR, DETAILS]);
   });

@@ -125,6 +125,7 @@ describe('Helper.limitEdit', () => {
     ['an edit within the limit', '护理', '护理😀', 4, '护理😀'],
     ['typing past the limit at the end', '护理😀好', '护理😀好吗', 4, '护理😀好'],
     ['typing past the limit in the middle', '护理😀好', '护理吗😀好', 4, '护理😀好'],
+    ['typing a repeated character past the limit', '好好', '好好好', 2, '好好'],
     ['a paste is cut to the room left', 'ab', 'a123456b', 4, 'a12b'],
     ['a paste that replaces a selection', 'abcd', 'a12345d', 4, 'a12d'],
     ['an emoji made of several code points counts once', 'abc', 'abc👨‍👩‍👧', 4, 'abc👨‍👩‍👧'],

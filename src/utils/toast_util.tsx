@@ -8,7 +8,7 @@ const TOAST_MS = 2000;
  * change of the region's text, so the same text twice in a row is read twice, and a region made
  * by the first toast already exists when its text arrives.
  */
-const ANNOUNCE_DELAY_MS = 50;
+export const ANNOUNCE_DELAY_MS = 50;
 
 /**
  * The one polite status region that reads toasts to screen readers. The start page brings it,

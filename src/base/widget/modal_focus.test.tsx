@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -128,7 +128,7 @@ describe('a confirmation', () => {
 });
 
 describe('a dialog with a field', () => {
-  it('starts in the field, even after a control before it; Escape closes it', async () => {
+  it('starts in the field, even after a control before it; an Escape that ends a composition leaves it open, the next Escape closes it', async () => {
     const user = userEvent.setup();
     render(
       <Opener
@@ -147,6 +147,12 @@ describe('a dialog with a field', () => {
     );
     await user.click(screen.getByText('打开'));
     await focusIn('标签');
+    // The input method's Escape: it ends the pinyin being composed, and is not the dialog's.
+    fireEvent.compositionStart(focused());
+    fireEvent.keyDown(focused(), { key: 'Escape', code: 'Escape', isComposing: true });
+    fireEvent.compositionEnd(focused());
+    expect(document.querySelector('[role=dialog]')).not.toBeNull();
+    expect(nameOf(focused())).toBe('标签');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
     expect(nameOf(focused())).toBe('打开');
@@ -252,9 +258,14 @@ describe('the focus given back', () => {
     await focusIn('取消');
     keep(showModal(<button type="button">上层</button>));
     await focusIn('上层');
+    // Not even for a moment (the dialog on top would take it back at once).
+    const opener = screen.getByText('打开');
+    const openerFocus = vi.fn();
+    opener.addEventListener('focus', openerFocus);
     act(() => below?.close());
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(nameOf(focused())).toBe('上层');
+    expect(openerFocus).not.toHaveBeenCalled();
     // The one on top takes the keys: Escape closes it, and the focus goes back to what opened it.
     await user.keyboard('{Escape}');
     await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull());
@@ -263,10 +274,11 @@ describe('the focus given back', () => {
 
 /**
  * A page of swipe rows keyed by place and name, as the lists draw them (a row after the deleted
- * one is drawn anew); "删除" asks first (and removes the row a moment after "确定", as a list
- * loaded again does) or removes it at once (a form's line).
+ * one is drawn anew); "删除" asks first (and "确定" leaves the removal in `later`, for the test to
+ * run once the dialog has gone, as a list loaded again removes the row) or removes it at once (a
+ * form's line).
  */
-function RowPage(props: { names: string[]; ask: boolean }) {
+function RowPage(props: { names: string[]; ask: boolean; later?: (() => void)[] }) {
   const [rows, setRows] = useState(props.names);
   const remove = (name: string) => setRows((now) => now.filter((n) => n !== name));
   return (
@@ -283,7 +295,7 @@ function RowPage(props: { names: string[]; ask: boolean }) {
               showConfirmDialog({
                 message: '确认删除处方？',
                 showCancel: true,
-                onConfirm: () => setTimeout(() => remove(name), 20),
+                onConfirm: () => props.later?.push(() => remove(name)),
               }),
             );
           }}
@@ -306,7 +318,8 @@ describe('a row of a list that goes with the focus', () => {
     for (const c of cases) {
       it(`${ask ? 'deleted after its confirmation' : 'deleted at once'}, ${c.name} takes the focus`, async () => {
         const user = userEvent.setup();
-        render(<RowPage names={c.rows} ask={ask} />);
+        const later: (() => void)[] = [];
+        render(<RowPage names={c.rows} ask={ask} later={later} />);
         const row = screen.getByRole('group', { name: c.gone });
         const action = within(row).getByRole('button', { name: '删除', hidden: true });
         act(() => action.focus());
@@ -314,6 +327,10 @@ describe('a row of a list that goes with the focus', () => {
         if (ask) {
           await focusIn('取消');
           await user.keyboard('{Tab}{Enter}');
+          // The dialog gives the focus back to the row, which then goes.
+          await waitFor(() => expect(nameOf(focused())).toBe(c.gone));
+          expect(later).toHaveLength(1);
+          act(() => later.shift()?.());
         }
         await waitFor(() => expect(screen.queryByRole('group', { name: c.gone })).toBeNull());
         await waitFor(() => expect(nameOf(focused())).toBe(c.focusOn));
@@ -324,7 +341,8 @@ describe('a row of a list that goes with the focus', () => {
 
   it('leaves the focus alone when it has moved on to another control', async () => {
     const user = userEvent.setup();
-    render(<RowPage names={['甲', '乙']} ask={true} />);
+    const later: (() => void)[] = [];
+    render(<RowPage names={['甲', '乙']} ask={true} later={later} />);
     const action = within(screen.getByRole('group', { name: '甲' })).getByRole('button', {
       name: '删除',
       hidden: true,
@@ -335,8 +353,10 @@ describe('a row of a list that goes with the focus', () => {
     await user.keyboard('{Tab}{Enter}');
     await waitFor(() => expect(nameOf(focused())).toBe('甲'));
     act(() => screen.getByRole('button', { name: '新建处方' }).focus());
-    await waitFor(() => expect(screen.queryByRole('group', { name: '甲' })).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    act(() => later.shift()?.());
+    expect(screen.queryByRole('group', { name: '甲' })).toBeNull();
+    // The row's watcher has seen it go (its callback runs right after the change).
+    await act(async () => {});
     expect(nameOf(focused())).toBe('新建处方');
   });
 });

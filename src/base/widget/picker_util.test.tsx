@@ -170,13 +170,20 @@ describe('the keyboard', () => {
     await waitOpen();
     await waitFor(() => expect(focused()).toBe(wheel('证件类型')));
     expect(wheel('证件类型')).toHaveAttribute('aria-valuetext', '身份证');
-    const shown: (string | null)[] = [];
-    for (const key of ['{ArrowDown}', '{ArrowDown}', '{ArrowDown}', '{ArrowUp}', '{PageUp}', '{PageDown}']) {
+    // Up and Down by one row, the pages by ten, each stopping at the ends. The wheel shows a row
+    // once it has turned to it, a moment after the key.
+    const turns: [string, string][] = [
+      ['{ArrowDown}', '港澳通行证'],
+      ['{ArrowDown}', ' 护照'],
+      ['{ArrowDown}', ' 护照'],
+      ['{ArrowUp}', '港澳通行证'],
+      ['{PageUp}', '身份证'],
+      ['{PageDown}', ' 护照'],
+    ];
+    for (const [key, row] of turns) {
       await user.keyboard(key);
-      shown.push(wheel('证件类型').getAttribute('aria-valuetext'));
+      await waitFor(() => expect(wheel('证件类型')).toHaveAttribute('aria-valuetext', row));
     }
-    // Up and Down by one row, the pages by ten, each stopping at the ends.
-    expect(shown).toEqual(['港澳通行证', ' 护照', ' 护照', '港澳通行证', '身份证', ' 护照']);
     await settle();
     const stops: (string | null)[] = [];
     for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}']) {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconTextButton } from '../../common/icon_text_button';
 import { Clipboard } from '../../platform/clipboard';
 import { NavigatorUtils } from '../../utils/navigator_utils';
-import { clearToasts, expectToast } from '../../utils/toast_util.test_support';
+import { ToastUtil } from '../../utils/toast_util';
+import { clearToasts, drawnToast, findToast } from '../../utils/toast_util.test_support';
 import { CommonActionWidget, DISTRIBUTION_GP_URL } from './common_action_widget';
 import { CommonCopyWidget } from './common_copy_widget';
 import { DeleteActionWidget } from './delete_action_widget';
@@ -17,16 +18,17 @@ describe('CommonCopyWidget', () => {
     render(<CommonCopyWidget text="138 0013 8000" />);
     fireEvent.click(screen.getByText('复制'));
     expect(setText).toHaveBeenCalledWith('138 0013 8000');
-    await expectToast('复制成功');
+    await findToast('复制成功');
   });
 
   it.each([['null'], [''], [undefined], [null]])('does nothing for the empty text %s', async (text) => {
     const setText = vi.spyOn(Clipboard, 'setText').mockResolvedValue();
+    const toast = vi.spyOn(ToastUtil, 'showToast');
     render(<CommonCopyWidget text={text} />);
     fireEvent.click(screen.getByText('复制'));
     expect(setText).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText('复制成功')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    expect(drawnToast()).toBeNull();
   });
 
   it('still toasts when the clipboard refuses (the toast does not wait for it)', async () => {
@@ -34,7 +36,7 @@ describe('CommonCopyWidget', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<CommonCopyWidget text="13800138000" />);
     fireEvent.click(screen.getByText('复制'));
-    await expectToast('复制成功');
+    await findToast('复制成功');
   });
 });
 

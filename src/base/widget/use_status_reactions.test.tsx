@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { expectToast } from '../../utils/toast_util.test_support';
+import { clearToasts, findToast } from '../../utils/toast_util.test_support';
 import { StatusEvent } from '../blocs/status_event';
 import { tapOutside } from './test_page';
 import { useStatusReactions } from './use_status_reactions';
@@ -11,10 +11,7 @@ function Page(props: { status: Subject<StatusEvent>; message: string; onSuccess?
   return <div>页面</div>;
 }
 
-afterEach(async () => {
-  const { default: Toast } = await import('antd-mobile/es/components/toast');
-  Toast.clear();
-});
+afterEach(clearToasts);
 
 describe('useStatusReactions', () => {
   it('opens the loading dialog on 198, toasts -1 and closes only the dialog on 199', async () => {
@@ -28,7 +25,7 @@ describe('useStatusReactions', () => {
 
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     // The failure toast is still on screen after the dialog has gone.
-    await expectToast('客户不存在');
+    expect(await findToast('客户不存在')).toBeVisible();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
@@ -52,7 +49,7 @@ describe('useStatusReactions', () => {
     const status = new Subject<StatusEvent>();
     render(<Page status={status} message="正在处理..." />);
     act(() => status.next(new StatusEvent(-1, message)));
-    await waitFor(() => expect(screen.getByText('...')).toBeInTheDocument());
+    await findToast('...');
   });
 
   it('stacks overlapping actions and closes what is open when the page goes', async () => {

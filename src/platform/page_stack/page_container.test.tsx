@@ -19,7 +19,7 @@ let transport: MemoryTransport;
 let log: string[];
 let removeGlobal: () => void;
 
-/** A page with a text field (state) that logs its own visibility callbacks. */
+/** A page with a text field (state) that logs its own visibility callbacks and its note's input. */
 function TestPage() {
   const handle = usePageHandle();
   const [text, setText] = useState('');
@@ -32,7 +32,15 @@ function TestPage() {
   });
   return (
     <section aria-label={name}>
-      <input aria-label={`${name} text`} value={text} onChange={(e) => setText(e.target.value)} />
+      <form
+        aria-label={`${name} form`}
+        onSubmit={(event) => {
+          event.preventDefault();
+          log.push(`${name} submit`);
+        }}
+      >
+        <input aria-label={`${name} text`} value={text} onChange={(e) => setText(e.target.value)} />
+      </form>
       <button type="button" onClick={() => handle.pop()}>
         back
       </button>
@@ -43,6 +51,7 @@ function TestPage() {
         type="button"
         onClick={() => log.push(`${name} note`)}
         onKeyDown={() => log.push(`${name} key`)}
+        onPointerDown={() => log.push(`${name} pointer`)}
       >
         note
       </button>
@@ -371,22 +380,28 @@ describe('a page that is closing', () => {
       act(() => vi.advanceTimersByTime(300));
       const note = within(page('b')).getByText('note', { selector: 'button' });
       const field = within(page('b')).getByRole('textbox');
-      tap('b', 'note');
-      expect(log.filter((l) => l.endsWith('note'))).toEqual(['b note']);
+      const form = within(page('b')).getByRole('form');
+      // Each kind of input, by what the page logs when it takes it.
+      const inputs: [string, () => void][] = [
+        ['b note', () => note.click()],
+        ['b note', () => fireEvent.click(note)],
+        ['b key', () => fireEvent.keyDown(note, { key: 'Enter' })],
+        ['b pointer', () => fireEvent.pointerDown(note)],
+        ['b submit', () => fireEvent.submit(form)],
+      ];
+      const taken = () => log.filter((l) => /^b (note|key|pointer|submit)$/.test(l));
+      for (const [, input] of inputs) act(input);
+      expect(taken()).toEqual(inputs.map(([logged]) => logged));
+      log.length = 0;
       tap('b', 'save');
       expect(pageBox('b')).toHaveAttribute('data-phase', 'leaving');
-      act(() => {
-        note.click();
-        fireEvent.click(note);
-        fireEvent.keyDown(note, { key: 'Enter' });
-        fireEvent.pointerDown(note);
-      });
-      expect(log.filter((l) => l.startsWith('b note') || l.startsWith('b key'))).toEqual(['b note']);
+      for (const [, input] of inputs) act(input);
+      expect(taken()).toEqual([]);
       const keydown = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
       field.dispatchEvent(keydown);
       expect(keydown.defaultPrevented).toBe(true);
       tap('a', 'note');
-      expect(log.filter((l) => l.endsWith('note'))).toEqual(['b note', 'a note']);
+      expect(log.filter((l) => l.endsWith('note'))).toEqual(['a note']);
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
     });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,9 +18,6 @@ import {
   planNumberText,
   submitCheck,
 } from './evaluation_pdf_into_page';
-
-// Page tests allow for a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const repo = EvaluationUploadPdfRepository.prototype;
 let pop: ReturnType<typeof vi.fn<(result?: unknown) => void>>;

@@ -96,12 +96,6 @@ describe('CustomerPageListBloc against the fake provider', () => {
   });
 
   it('a timed-out load-more shows nothing new, and the next pull asks for the same page', async () => {
-    DioUtil.instance.setConfig({
-      ...DioUtil.getDefOptions(),
-      baseUrl: provider.url,
-      connectTimeout: 150,
-      receiveTimeout: 150,
-    });
     const bloc = new CustomerPageListBloc();
     const seen = watch(bloc);
     const filter = emptyFilter();
@@ -113,9 +107,14 @@ describe('CustomerPageListBloc against the fake provider', () => {
       times: 1,
       delayMs: 1000,
     });
+    // A short deadline for the answer that hangs only: on a busy machine a normal answer can
+    // take longer than it.
+    const client = { ...DioUtil.getDefOptions(), baseUrl: provider.url };
+    DioUtil.instance.setConfig({ ...client, connectTimeout: 150, receiveTimeout: 150 });
     await bloc.onLoadMore(filter);
     expect(seen.rows).toHaveLength(10);
     expect(bloc._comListPage).toBe(1);
+    DioUtil.instance.setConfig(client);
     await bloc.onLoadMore(filter);
     expect(seen.rows).toHaveLength(20);
     expect(seen.codes).toEqual([4, 1, 2, 4, 2]);

@@ -14,7 +14,7 @@ import {
 } from '../../../platform/page_stack/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { assetUrl } from '../../../res/images';
-import { expectToast } from '../../../utils/toast_util.test_support';
+import { clearToasts, drawnToast, findToast } from '../../../utils/toast_util.test_support';
 import type { EvaluationPlanListProps } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { CustomerHomepageHeader, CustomerHomepageTab, warmUp } from './customer_homepage_tab';
@@ -68,9 +68,10 @@ beforeEach(() => {
   vi.spyOn(repo, 'getCustomerInfo').mockResolvedValue(CustomerBaseModel.fromJson({}));
   vi.spyOn(repo, 'getCustomerRemarkList').mockResolvedValue(undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   UrlLauncher.install(undefined);
+  await clearToasts();
 });
 
 async function openHome(userId: string) {
@@ -186,14 +187,14 @@ describe('CustomerHomepageTab in the page container', () => {
     await openHome('u2');
     await tap('进入主页');
     expect(launch).toHaveBeenCalledWith('krvb://flutter/video/personalhomepage?userId=u2');
-    expect(screen.queryByText('请先下载或升级朗润华APP')).toBeNull();
+    expect(drawnToast()).toBeNull();
   });
 
   it('"进入主页" shows the toast and opens nothing without the customer app (the default in a browser)', async () => {
     const launch = vi.spyOn(UrlLauncher.opener, 'launch');
     await openHome('u2');
     await tap('进入主页');
-    await expectToast('请先下载或升级朗润华APP');
+    await findToast('请先下载或升级朗润华APP');
     expect(launch).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { asPage } from '../../../base/widget/test_page';
 import { CustomerTagModel } from '../../../data/protocol/models/mycustomer_list/customer_tag_model';
 import { BaseResp, RespError } from '../../../utils/base_resp';
-import { expectToast } from '../../../utils/toast_util.test_support';
+import { clearToasts, findToast } from '../../../utils/toast_util.test_support';
 import { CustomerPageListRepository } from '../repository/customer_page_list_repository';
 import { CustomerTagHomePage, labelsOfResult } from './customer_tag_home_page';
 
@@ -25,6 +25,7 @@ beforeEach(() => {
     .spyOn(CustomerPageListRepository.prototype, 'customerNewTagInfo')
     .mockResolvedValue(new BaseResp(0, 'ok', null));
 });
+afterEach(clearToasts);
 
 function open(args?: Record<string, unknown>) {
   const { ui, pop } = asPage(<CustomerTagHomePage args={args} />);
@@ -121,7 +122,7 @@ describe('CustomerTagHomePage', () => {
     search.mockClear();
     fireEvent.click(screen.getByText('+ 创建新的标签'));
     expect(create).toHaveBeenCalledWith('{"label":"过敏"}');
-    await expectToast('处理成功');
+    await findToast('处理成功');
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     expect(search.mock.calls.every((c) => c[0].name === '过敏')).toBe(true);
     expect(selected()).toEqual([]);
@@ -133,7 +134,7 @@ describe('CustomerTagHomePage', () => {
     fireEvent.change(field(), { target: { value: 'A,B' } });
     await screen.findByText('+ 创建新的标签');
     fireEvent.click(screen.getByText('+ 创建新的标签'));
-    await expectToast('标签不能包含","');
+    await findToast('标签不能包含","');
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -142,7 +143,7 @@ describe('CustomerTagHomePage', () => {
     await waitFor(() => expect(catalogue()).toHaveLength(3));
     search.mockRejectedValueOnce(new RespError(500, '服务繁忙'));
     fireEvent.change(field(), { target: { value: '糖' } });
-    await expectToast('服务繁忙');
+    await findToast('服务繁忙');
     expect(selected()).toEqual(['复诊']);
     expect(catalogue()).toHaveLength(3);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { asPage } from '../../../base/widget/test_page';
 import {
   ModifyRecordParams,
@@ -9,7 +9,7 @@ import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modif
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
-import { expectToast } from '../../../utils/toast_util.test_support';
+import { clearToasts, findToast } from '../../../utils/toast_util.test_support';
 import { ModifyRecordPage, REFERRAL_FORMAT_MESSAGE, referralCount } from './modify_record_page';
 import { ModifyRemarkPage } from './modify_remark_page';
 
@@ -38,6 +38,7 @@ beforeEach(() => {
     return answer as BaseResp<never>;
   });
 });
+afterEach(clearToasts);
 
 const RECORD_ARGS = {
   userId: 'u1',
@@ -142,7 +143,7 @@ describe('ModifyRecordPage', () => {
         body: { userId: 'u1', referral: 3, product: '体检套餐', cuttingOrder: '复购' },
       },
     ]);
-    await expectToast('修改成功');
+    await findToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
@@ -174,7 +175,7 @@ describe('ModifyRecordPage', () => {
     const pop = openRecord({ userId: 'u1' });
     fireEvent.change(screen.getByLabelText('转介绍'), { target: { value: '123456789012345678901' } });
     await save();
-    expect(await screen.findByText(REFERRAL_FORMAT_MESSAGE)).toBeInTheDocument();
+    await findToast(REFERRAL_FORMAT_MESSAGE);
     expect(request).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
   });
@@ -183,7 +184,7 @@ describe('ModifyRecordPage', () => {
     answers['POST biz/general/v1/users/tags'] = new BaseResp(1, '标签保存失败', null);
     const pop = openRecord(RECORD_ARGS);
     await save();
-    expect(await screen.findByText('标签保存失败')).toBeInTheDocument();
+    await findToast('标签保存失败');
     expect(sent.map((s) => s.path)).toEqual(['biz/general/v1/users/tags']);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('已推荐产品')).toHaveValue('体检套餐');
@@ -194,7 +195,7 @@ describe('ModifyRecordPage', () => {
     answers['PUT biz/assistant/v1/customers/info'] = new BaseResp(2, '转介绍次数格式错误', null);
     const pop = openRecord(RECORD_ARGS);
     await save();
-    expect(await screen.findByText('转介绍次数格式错误')).toBeInTheDocument();
+    await findToast('转介绍次数格式错误');
     expect(pop).not.toHaveBeenCalled();
     delete answers['PUT biz/assistant/v1/customers/info'];
     await save();
@@ -206,7 +207,7 @@ describe('ModifyRecordPage', () => {
     answers['POST biz/general/v1/users/tags'] = new Error('Network Error');
     openRecord(RECORD_ARGS);
     await save();
-    expect(await screen.findByText('Network Error')).toBeInTheDocument();
+    await findToast('Network Error');
     expect(sent).toHaveLength(1);
   });
 
@@ -280,7 +281,7 @@ describe('ModifyRemarkPage', () => {
     type('已回访');
     await save();
     expect(sent).toEqual([{ method, path: 'biz/assistant/v1/customers/remark', body }]);
-    await expectToast('修改成功');
+    await findToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
@@ -311,7 +312,7 @@ describe('ModifyRemarkPage', () => {
       const pop = openRemark({ userId: 'u1' });
       type(text);
       await save();
-      await expectToast('请输入备注');
+      await findToast('请输入备注');
       expect(request).not.toHaveBeenCalled();
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(pop).not.toHaveBeenCalled();
@@ -323,7 +324,7 @@ describe('ModifyRemarkPage', () => {
     const pop = openRemark({ userId: 'u1' });
     type('再联系');
     await save();
-    expect(await screen.findByText('备注内容不能为空')).toBeInTheDocument();
+    await findToast('备注内容不能为空');
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('备注')).toHaveValue('再联系');
   });

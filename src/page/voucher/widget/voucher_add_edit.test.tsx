@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubLoadingImages, watchMadeTestIds } from '../../../base/widget/warm_up.test_support';
 import { Api } from '../../../common/api';
@@ -14,9 +14,6 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { VoucherRepository } from '../repository/voucher_repository';
 import { UploadBatch } from './checklist_uploads';
 import { saveCheck } from './voucher_form';
-
-// Pages draw slowly on a busy machine: give the queries time.
-configure({ asyncUtilTimeout: 4000 });
 
 const repo = VoucherRepository.prototype;
 let transport: MemoryTransport;

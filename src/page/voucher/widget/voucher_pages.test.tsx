@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/api';
 import { BasePage } from '../../../data/protocol/models/base_page';
@@ -18,9 +18,6 @@ import { OrderListItem } from './order_list_item';
 import { orderResult } from './voucher_about';
 import { latestReview, reviewRows, showsDecision } from './voucher_detail';
 import { checklistPaths, parseIsManger, parsePageType } from './voucher_texts';
-
-// Pages draw slowly on a busy machine: give the queries time.
-configure({ asyncUtilTimeout: 4000 });
 
 const repo = VoucherRepository.prototype;
 let transport: MemoryTransport;
