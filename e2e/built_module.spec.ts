@@ -1,8 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
@@ -10,6 +8,7 @@ import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mj
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
 import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
+import { buildRelease, nativeHost } from './release_build';
 import { touchDrag } from './touch';
 
 /** Where the static server keeps the built module: a path several levels below the origin's root. */
@@ -20,6 +19,7 @@ const LIST_URL = START_PAGE_URL;
 test.describe.configure({ mode: 'serial' });
 
 let outDir = '';
+let removeBuild = () => {};
 let server: http.Server;
 let origin = '';
 /** Every path asked of the static server, with its status. */
@@ -29,13 +29,9 @@ let serverDelayMs = 0;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'krv-e2e-build-'));
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, NODE_ENV: 'production', BUILD_WITH_DEV_SETTINGS: '1' }, encoding: 'utf8' },
-  );
-  expect(build.status, build.stderr).toBe(0);
+  const build = buildRelease();
+  outDir = build.outDir;
+  removeBuild = build.remove;
   server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const file = staticFile({ [SUB_PATH]: outDir }, path);
@@ -48,30 +44,8 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  removeBuild();
 });
-
-/**
- * A native host stand-in: keeps the store, opens the customer list (or the page `listUrl` names,
- * with `args`) once the module is ready (nothing without a list URL).
- */
-function nativeHost(config: {
-  store: Record<string, string>;
-  listUrl: string;
-  args?: Record<string, unknown>;
-}) {
-  const send = (message: unknown) => setTimeout(() => window.krvaReceive?.(JSON.stringify(message)), 0);
-  window.krvaHost = {
-    platform: 'android',
-    postMessage(json: string) {
-      const message = JSON.parse(json);
-      if (message.kind === 'storeOpen') send({ kind: 'storeSnapshot', values: config.store });
-      else if (message.kind === 'ready' && config.listUrl)
-        send({ kind: 'open', id: 'h1', url: config.listUrl, args: config.args ?? {} });
-      else if (message.kind === 'push') send({ kind: 'pushResult', id: message.id, result: null });
-    },
-  };
-}
 
 test('the release build runs from a sub-path: every file it loads comes from below that path', async ({
   browser,
