@@ -85,7 +85,7 @@ let nextMark = 0;
  *   and the frame counts no step, so the next back closes the page.
  */
 export class FrameSteps {
-  private readonly mark = { krvWebView: (nextMark += 1) };
+  private readonly mark: { krvWebView: number };
   private steps = 0;
   /** The history's length after the frame's last load (or the mark). */
   private seen: number;
@@ -97,6 +97,8 @@ export class FrameSteps {
   private loaded = false;
 
   constructor(private readonly history: SessionHistory) {
+    nextMark += 1;
+    this.mark = { krvWebView: nextMark };
     history.pushState(this.mark, '');
     this.seen = history.length;
   }
