@@ -18,9 +18,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
-import { TITLE_BAR_HEIGHT, TitleRow } from '../base/widget/base_scaffold_bar';
 import { useClosePage } from '../base/widget/close_page';
 import { DataLoadingWidget } from '../base/widget/data_loading_widget';
+import { TITLE_BAR_HEIGHT, TitleRow } from '../base/widget/title_row';
 import type { ArgMap } from '../platform/host_protocol';
 import type { PreloadIntent, Route, RouteSettings } from '../platform/page_stack/page_container';
 import { DioUtil, type GetRequest } from '../utils/dio_util';
