@@ -108,8 +108,13 @@ describe('FrameSteps (a frame of another origin)', () => {
       steps.goBack();
       steps.frameLoaded();
     };
+    made.push(steps);
     return { history, steps, open, back };
   }
+  const made: FrameSteps[] = [];
+  afterEach(() => {
+    for (const steps of made.splice(0)) steps.dispose();
+  });
 
   it('goes back over the pages the frame opened, not over a replaced or reloaded one, then no further', () => {
     const { history, steps, open, back } = framed(3);
@@ -193,5 +198,24 @@ describe('FrameSteps (a frame of another origin)', () => {
     open();
     steps.traversed();
     expect(steps.canGoBack()).toBe(true);
+  });
+
+  it('leaves the window to a newer frame over it: only the newest marks the window anew', () => {
+    const { history, steps: lower } = framed();
+    const upper = new FrameSteps(history);
+    made.push(upper);
+    upper.frameLoaded();
+    const marks = [history.entries[1], history.entries[2]];
+    // Down to the module's own first entry, below both marks.
+    history.back();
+    history.back();
+    lower.traversed();
+    expect(history.state).toBeNull();
+    upper.traversed();
+    expect(history.state).toBe(marks[1]);
+    upper.dispose();
+    history.back();
+    lower.traversed();
+    expect(history.state).toBe(marks[0]);
   });
 });

@@ -64,6 +64,8 @@ export interface SessionHistory {
 }
 
 let nextMark = 0;
+/** The frames of other origins alive now, the newest (the one on top) last. */
+const liveSteps: FrameSteps[] = [];
 
 /**
  * The steps back a frame of another origin can go, told from outside it: the frame's history is
@@ -82,7 +84,8 @@ let nextMark = 0;
  * - A back is taken only while the window is on the mark or above it and nothing has come since
  *   the frame's last load. Should it land below the mark after all (the frame's page went back by
  *   itself first), the window is on an entry of the module's own document: the mark is set anew
- *   and the frame counts no step, so the next back closes the page.
+ *   and the frame counts no step, so the next back closes the page. Only the newest frame does
+ *   so: a frame under another one leaves the window's entries to it.
  */
 export class FrameSteps {
   private readonly mark: { krvWebView: number };
@@ -101,6 +104,13 @@ export class FrameSteps {
     this.mark = { krvWebView: nextMark };
     history.pushState(this.mark, '');
     this.seen = history.length;
+    liveSteps.push(this);
+  }
+
+  /** The frame has gone. */
+  dispose(): void {
+    const at = liveSteps.indexOf(this);
+    if (at >= 0) liveSteps.splice(at, 1);
   }
 
   private onMark(): boolean {
@@ -133,7 +143,7 @@ export class FrameSteps {
 
   /** The window went to another of its entries (a popstate). */
   traversed(): void {
-    if (this.onMark()) return;
+    if (this.onMark() || liveSteps[liveSteps.length - 1] !== this) return;
     // Below the mark: mark again where the window is, and count no step.
     this.backsPending = 0;
     this.steps = 0;
@@ -266,6 +276,7 @@ export const iframeWebView: WebViewFactory = (container, options) => {
       frame.removeEventListener('load', onLoad);
       view?.removeEventListener('message', onWindowMessage);
       view?.removeEventListener('popstate', onTraversed);
+      steps?.dispose();
       frame.remove();
     },
   };
