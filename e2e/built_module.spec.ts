@@ -1,50 +1,34 @@
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
-import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
 import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
-import { buildRelease, nativeHost } from './release_build';
+import { type BuildServer, buildRelease, nativeHost, SUB_PATH, serveBuild } from './release_build';
 import { touchDrag } from './touch';
 
-/** Where the static server keeps the built module: a path several levels below the origin's root. */
-const SUB_PATH = '/apps/krv-assistant/screens/';
 const LIST_URL = START_PAGE_URL;
 
 // One build for both tests, made once in one worker.
 test.describe.configure({ mode: 'serial' });
 
 let outDir = '';
-let removeBuild = () => {};
-let server: http.Server;
+let build: BuildServer;
 let origin = '';
 /** Every path asked of the static server, with its status. */
-const served: { path: string; status: number }[] = [];
-/** How late the static server answers. */
-let serverDelayMs = 0;
+let served: BuildServer['served'] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const build = buildRelease();
-  outDir = build.outDir;
-  removeBuild = build.remove;
-  server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = staticFile({ [SUB_PATH]: outDir }, path);
-    served.push({ path, status: file ? 200 : 404 });
-    setTimeout(() => sendStaticFile(res, file), serverDelayMs);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  outDir = buildRelease();
+  build = await serveBuild(outDir);
+  origin = build.origin;
+  served = build.served;
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-  removeBuild();
+  await build?.close();
 });
 
 test('the release build runs from a sub-path: every file it loads comes from below that path', async ({
@@ -189,10 +173,10 @@ test.describe('a page the host opens first', () => {
   // much after the first.
   const DELAY_MS = 250;
   test.beforeEach(() => {
-    serverDelayMs = DELAY_MS;
+    build.delayMs = DELAY_MS;
   });
   test.afterEach(() => {
-    serverDelayMs = 0;
+    build.delayMs = 0;
   });
 
   for (const first of FIRST_PAGES) {

@@ -1,24 +1,23 @@
 // The release build with one of its files failing, stalled or late: a page pushed over the
 // customer list and a page the host opens first show their frame while the code comes, say so
 // when it does not, and come once it is back.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
 import { START_PAGE_URL } from '../scripts/start_page.mjs';
 import { LOGGED_IN_STORE, newPhoneContext } from './fixtures';
-import { buildRelease, nativeHost } from './release_build';
+import { buildRelease, type HostMessage, nativeHost, SUB_PATH } from './release_build';
 import { edgeSwipe } from './touch';
 
-const SUB_PATH = '/screens/';
 const FAILED = '加载出错了，请重试';
 
 test.describe.configure({ mode: 'serial' });
 
 let server: http.Server;
 let origin = '';
-let removeBuild = () => {};
+let outDir = '';
 
 /** How a file misbehaves. */
 type Fault = 'http404' | 'http500' | 'cut' | 'stall' | { lateMs: number };
@@ -31,11 +30,10 @@ const stalled: http.ServerResponse[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const build = buildRelease();
-  removeBuild = build.remove;
+  outDir = buildRelease();
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    const file = staticFile({ [SUB_PATH]: build.outDir }, url.pathname);
+    const file = staticFile({ [SUB_PATH]: outDir }, url.pathname);
     asked.push(url.pathname + url.search);
     const kind = fault?.file.test(url.pathname) ? fault.kind : undefined;
     if (kind === 'http404' || kind === 'http500') {
@@ -64,9 +62,11 @@ test.afterEach(() => {
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-  removeBuild();
+  if (server) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 /** The file of the build's chunk `name`. */
@@ -140,10 +140,10 @@ test.describe('a page pushed over the customer list', () => {
     await expect(frame).toHaveCount(0);
     await card.tap();
     await expect(frame.getByTestId('data-loading')).toBeVisible();
-    await edgeSwipe(page, 5, 300, 400, '[data-testid="page-container"]');
+    await edgeSwipe(page, 5, 300, 400);
     await expect(frame).toHaveCount(0);
     await card.tap();
-    // Given up at the deadline (12 s after the first fetch began).
+    // Given up at the deadline (15 s after the first fetch began).
     await expect(frame.getByRole('alert')).toHaveText(/加载出错了，请重试/, { timeout: 30_000 });
     // The stalled fetch still hangs; "重试" fetches the file anew, under another address.
     fault = undefined;
@@ -226,9 +226,7 @@ test.describe('a page the host opens first', () => {
     await expect(frame.getByTestId('data-loading')).toBeVisible();
     await frame.getByRole('button', { name: '返回' }).tap();
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { hostMessages: { kind: string }[] }).hostMessages),
-      )
+      .poll(() => page.evaluate(() => (window as unknown as { __hostSent: HostMessage[] }).__hostSent))
       .toContainEqual(expect.objectContaining({ kind: 'close', id: 'h1' }));
     expect(errors).toEqual([]);
     await context.close();

@@ -58,11 +58,13 @@ export async function touchSwipe(page: Page, target: Locator, dx: number, option
 }
 
 /**
- * A swipe of one finger from `fromX` to `toX` at height `y`, in the own pixels of `frame` (by
- * default the dev host's phone frame), with Chromium's own touch input.
+ * A swipe of one finger from `fromX` to `toX` at height `y`, in the module frame's own pixels (the
+ * dev host's phone frame; the page's own on a page without it, as a native host loads the module),
+ * with Chromium's own touch input.
  */
-export async function edgeSwipe(page: Page, fromX: number, toX: number, y: number, frame = '#module-frame') {
-  const box = await page.locator(frame).boundingBox();
+export async function edgeSwipe(page: Page, fromX: number, toX: number, y: number) {
+  const frame = page.locator('#module-frame');
+  const box = (await frame.count()) > 0 ? await frame.boundingBox() : { x: 0, y: 0 };
   if (!box) throw new Error('module frame not laid out');
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x: box.x + x, y: box.y + y, id: 1 }];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { importAnew, LOAD_DEADLINE_MS, LoadTimeout, loadOnce } from './load_once';
+import { CODE_DEADLINE_MS, CodeDeadlineError, importAnew, loadOnce } from './load_once';
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,10 +32,10 @@ describe('loadOnce', () => {
     const get = loadOnce(load);
     const first = get();
     expect(get()).toBe(first);
-    vi.advanceTimersByTime(LOAD_DEADLINE_MS - 1);
+    vi.advanceTimersByTime(CODE_DEADLINE_MS - 1);
     expect(load).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
-    await expect(first).rejects.toBeInstanceOf(LoadTimeout);
+    await expect(first).rejects.toBeInstanceOf(CodeDeadlineError);
     // The next call does not wait on the given-up load: it starts another.
     const second = get();
     expect(load).toHaveBeenCalledTimes(2);
@@ -83,7 +83,7 @@ describe('importAnew', () => {
     const second = importAnew(run, './a-1.js', BASE);
     expect(asked.at(-1)).toBe(`${DIR}a-1.js?retry=1`);
     // Stalled for the deadline: another fresh address.
-    vi.advanceTimersByTime(LOAD_DEADLINE_MS);
+    vi.advanceTimersByTime(CODE_DEADLINE_MS);
     void importAnew(run, './a-1.js', BASE);
     expect(asked.at(-1)).toBe(`${DIR}a-1.js?retry=2`);
     // The stalled one comes late after all: it is used from then on, the file is not fetched again.

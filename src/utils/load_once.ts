@@ -2,8 +2,8 @@
  * Code fetched on first use and kept: `load` runs once, every later call gets the same promise;
  * a failed fetch (a lost connection) is tried again on the next call.
  *
- * A fetch that has not come after `LOAD_DEADLINE_MS` is given up: the caller's promise fails with
- * a `LoadTimeout` and the next call starts again. A browser never gives up a stalled fetch itself,
+ * A fetch that has not come after `CODE_DEADLINE_MS` is given up: the caller's promise fails with
+ * a `CodeDeadlineError` and the next call starts again. A browser never gives up a stalled fetch itself,
  * and a second `import()` of an address still on its way waits on that same fetch; so in the
  * release build every `import()` of a file that no other file imports goes through
  * `importAnew` (the build writes the call in, see vite.config.ts), which fetches a file
@@ -12,14 +12,18 @@
  * a second copy would run beside theirs.
  */
 
-/** How long code may take to come before it is given up (a file 10 s late still comes in). */
-export const LOAD_DEADLINE_MS = 12_000;
+/**
+ * How long code fetched on first use may take: a fetch still running after it counts as failed
+ * (a stalled fetch is never rejected by the browser), and the next call tries again. A file 10 s
+ * late still comes in.
+ */
+export const CODE_DEADLINE_MS = 15_000;
 
-/** The code did not come before the deadline. */
-export class LoadTimeout extends Error {
+/** The failure of code that had not come by `CODE_DEADLINE_MS`. */
+export class CodeDeadlineError extends Error {
   constructor() {
-    super(`code did not come within ${LOAD_DEADLINE_MS} ms`);
-    this.name = 'LoadTimeout';
+    super(`the code did not come within ${CODE_DEADLINE_MS / 1000} s`);
+    this.name = 'CodeDeadlineError';
   }
 }
 
@@ -29,7 +33,7 @@ export interface Loader<T> {
   peek(): T | undefined;
 }
 
-export function loadOnce<T>(load: () => Promise<T>, deadlineMs = LOAD_DEADLINE_MS): Loader<T> {
+export function loadOnce<T>(load: () => Promise<T>, deadlineMs = CODE_DEADLINE_MS): Loader<T> {
   let loaded: { value: T } | undefined;
   /** The attempt callers wait on now. */
   let current: { promise: Promise<T>; resolve(value: T): void } | undefined;
@@ -49,7 +53,7 @@ export function loadOnce<T>(load: () => Promise<T>, deadlineMs = LOAD_DEADLINE_M
       if (current === attempt) current = undefined;
       reject(error);
     };
-    const timer = setTimeout(() => fail(new LoadTimeout()), deadlineMs);
+    const timer = setTimeout(() => fail(new CodeDeadlineError()), deadlineMs);
     load().then((value) => {
       clearTimeout(timer);
       // A load that comes after its deadline is kept all the same, and serves who waits now.
@@ -90,7 +94,7 @@ export function importAnew<M>(
   const now = Date.now();
   if (
     last &&
-    (last.state === 'done' || (last.state === 'pending' && now - last.started < LOAD_DEADLINE_MS))
+    (last.state === 'done' || (last.state === 'pending' && now - last.started < CODE_DEADLINE_MS))
   ) {
     return importer(last.address);
   }
