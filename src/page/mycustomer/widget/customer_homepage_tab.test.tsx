@@ -14,6 +14,7 @@ import {
 } from '../../../platform/page_stack/page_container';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { assetUrl } from '../../../res/images';
+import { expectToast } from '../../../utils/toast_util.test_support';
 import type { EvaluationPlanListProps } from '../../evaluation_plan/widget/evaluation_plan_list';
 import { EvaluationPlanRepository } from '../repository/evaluation_plan_repository';
 import { CustomerHomepageHeader, CustomerHomepageTab, warmUp } from './customer_homepage_tab';
@@ -192,7 +193,7 @@ describe('CustomerHomepageTab in the page container', () => {
     const launch = vi.spyOn(UrlLauncher.opener, 'launch');
     await openHome('u2');
     await tap('进入主页');
-    expect(await screen.findByText('请先下载或升级朗润华APP')).toBeInTheDocument();
+    await expectToast('请先下载或升级朗润华APP');
     expect(launch).not.toHaveBeenCalled();
   });
 
