@@ -9,6 +9,7 @@ import { ModifyRemarkParams } from '../../../data/protocol/params/customer/modif
 import { BaseResp } from '../../../utils/base_resp';
 import { DioUtil, type HttpMethod } from '../../../utils/dio_util';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
+import { expectToast } from '../../../utils/toast_util.test_support';
 import { ModifyRecordPage, REFERRAL_FORMAT_MESSAGE, referralCount } from './modify_record_page';
 import { ModifyRemarkPage } from './modify_remark_page';
 
@@ -310,7 +311,7 @@ describe('ModifyRemarkPage', () => {
       const pop = openRemark({ userId: 'u1' });
       type(text);
       await save();
-      expect(await screen.findByText('请输入备注')).toBeInTheDocument();
+      await expectToast('请输入备注');
       expect(request).not.toHaveBeenCalled();
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(pop).not.toHaveBeenCalled();
