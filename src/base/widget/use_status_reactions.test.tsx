@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../utils/toast_util.test_support';
 import { StatusEvent } from '../blocs/status_event';
 import { tapOutside } from './test_page';
 import { useStatusReactions } from './use_status_reactions';
@@ -27,7 +28,7 @@ describe('useStatusReactions', () => {
 
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     // The failure toast is still on screen after the dialog has gone.
-    expect(await screen.findByText('客户不存在')).toBeVisible();
+    await expectToast('客户不存在');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { asPage } from '../../../base/widget/test_page';
 import { CustomerTagModel } from '../../../data/protocol/models/mycustomer_list/customer_tag_model';
 import { BaseResp, RespError } from '../../../utils/base_resp';
+import { expectToast } from '../../../utils/toast_util.test_support';
 import { CustomerPageListRepository } from '../repository/customer_page_list_repository';
 import { CustomerTagHomePage, labelsOfResult } from './customer_tag_home_page';
 
@@ -120,7 +121,7 @@ describe('CustomerTagHomePage', () => {
     search.mockClear();
     fireEvent.click(screen.getByText('+ 创建新的标签'));
     expect(create).toHaveBeenCalledWith('{"label":"过敏"}');
-    expect(await screen.findByText('处理成功')).toBeInTheDocument();
+    await expectToast('处理成功');
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     expect(search.mock.calls.every((c) => c[0].name === '过敏')).toBe(true);
     expect(selected()).toEqual([]);
@@ -132,7 +133,7 @@ describe('CustomerTagHomePage', () => {
     fireEvent.change(field(), { target: { value: 'A,B' } });
     await screen.findByText('+ 创建新的标签');
     fireEvent.click(screen.getByText('+ 创建新的标签'));
-    expect(await screen.findByText('标签不能包含","')).toBeInTheDocument();
+    await expectToast('标签不能包含","');
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -141,7 +142,7 @@ describe('CustomerTagHomePage', () => {
     await waitFor(() => expect(catalogue()).toHaveLength(3));
     search.mockRejectedValueOnce(new RespError(500, '服务繁忙'));
     fireEvent.change(field(), { target: { value: '糖' } });
-    expect(await screen.findByText('服务繁忙')).toBeInTheDocument();
+    await expectToast('服务繁忙');
     expect(selected()).toEqual(['复诊']);
     expect(catalogue()).toHaveLength(3);
   });

@@ -142,7 +142,7 @@ describe('ModifyRecordPage', () => {
         body: { userId: 'u1', referral: 3, product: '体检套餐', cuttingOrder: '复购' },
       },
     ]);
-    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    await expectToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
@@ -280,7 +280,7 @@ describe('ModifyRemarkPage', () => {
     type('已回访');
     await save();
     expect(sent).toEqual([{ method, path: 'biz/assistant/v1/customers/remark', body }]);
-    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    await expectToast('修改成功');
     expect(pop).toHaveBeenCalledWith({ result: 'success' });
   });
 
