@@ -27,6 +27,8 @@ let fault: { file: RegExp; kind: Fault } | undefined;
 const asked: string[] = [];
 /** The answers held back for good, ended once the test is over. */
 const stalled: http.ServerResponse[] = [];
+/** The answers on their way late, dropped once the test is over (its build may be gone by then). */
+const late = new Map<ReturnType<typeof setTimeout>, http.ServerResponse>();
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -47,7 +49,11 @@ test.beforeAll(async () => {
     } else if (kind === 'stall') {
       stalled.push(res);
     } else if (typeof kind === 'object') {
-      setTimeout(() => sendStaticFile(res, file), kind.lateMs);
+      const timer = setTimeout(() => {
+        late.delete(timer);
+        sendStaticFile(res, file);
+      }, kind.lateMs);
+      late.set(timer, res);
     } else {
       sendStaticFile(res, file);
     }
@@ -59,6 +65,11 @@ test.beforeAll(async () => {
 test.afterEach(() => {
   fault = undefined;
   for (const res of stalled.splice(0)) res.destroy();
+  for (const [timer, res] of late) {
+    clearTimeout(timer);
+    res.destroy();
+  }
+  late.clear();
 });
 
 test.afterAll(async () => {
