@@ -1,3 +1,4 @@
+import { posix } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
@@ -102,6 +103,39 @@ function pageChunks(startPage: string, routeTable: string) {
   };
 }
 
+/**
+ * Every `import()` of a file that no other file imports goes through the module's `importAnew`
+ * (src/utils/load_once.ts), which fetches the file under a fresh address when its last fetch
+ * failed or stalled: a browser would wait on the stalled fetch again, or keep the failure. A
+ * file that others import keeps its one address, so that a second copy never runs beside theirs.
+ */
+function freshImports(): Plugin {
+  return {
+    name: 'krv-fresh-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const imported = new Set<string>();
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') for (const i of file.imports) imported.add(i);
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const dir = posix.dirname(file.fileName);
+          file.code = file.code.replace(
+            /\bimport\((["'`])(\.\.?\/[^"'`]+?\.js)\1\)/g,
+            (call, _quote: string, address: string) => {
+              const target = posix.normalize(posix.join(dir, address));
+              if (bundle[target]?.type !== 'chunk' || imported.has(target)) return call;
+              return `(globalThis.krvImportAnew??((i,a)=>i(a)))(a=>import(a),${JSON.stringify(address)},import.meta.url)`;
+            },
+          );
+        }
+      },
+    },
+  };
+}
+
 const chunks = pageChunks(START_PAGE_MODULE, 'src/routes/route_define.tsx');
 
 /**
@@ -174,7 +208,14 @@ function devEntry(): Plugin {
 // The module is one HTML entry (index.html). The dev host (dev/host/index.html)
 // is served by the dev server only and never built into the module.
 export default defineConfig({
-  plugins: [react(), devEntry(), chunks.plugin, startPagePreload(START_PAGE_CHUNK), releaseSettingsCheck()],
+  plugins: [
+    react(),
+    devEntry(),
+    chunks.plugin,
+    startPagePreload(START_PAGE_CHUNK),
+    freshImports(),
+    releaseSettingsCheck(),
+  ],
   // Relative addresses: the built module works from any path (a host's app bundle, a sub-path).
   base: './',
   envPrefix: 'KRV_',

@@ -20,7 +20,17 @@ export function buildRelease(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'krv-e2e-build-'));
   const build = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Each build has a folder of its own: spec files build side by side, past Vite's one-build lock.
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
     { env: { ...process.env, NODE_ENV: 'production', BUILD_WITH_DEV_SETTINGS: '1' }, encoding: 'utf8' },
   );
   expect(build.status, build.stderr).toBe(0);

@@ -160,3 +160,83 @@ test('a swipe from the left edge over the web page closes it, wherever it starts
   await (await webFrame(host.module, '/h5/e2e/channel.html')).locator('#goback').click();
   expect(await host.lastResult()).toBeUndefined();
 });
+
+test.describe('a web page of another origin', () => {
+  /** The same dev server under another name: another origin than the module's. */
+  const otherOrigin = (baseURL: string | undefined) => (baseURL ?? '').replace('127.0.0.1', 'localhost');
+
+  test('back goes back over the pages it opened, not over a replaced one, then closes; the module document stays', async ({
+    host,
+    baseURL,
+  }) => {
+    const { page } = host;
+    await page.evaluate(() => {
+      (window as unknown as { __stayed: boolean }).__stayed = true;
+    });
+    await host.module.evaluate(() => {
+      (window as unknown as { __stayed: boolean }).__stayed = true;
+    });
+    const origin = otherOrigin(baseURL);
+    await openChannelPage(host, `${origin}/dev/web/history_a.html`);
+    const frame = await webFrame(host.module, '/dev/web/history_');
+    await expect(frame.getByRole('heading')).toHaveText('page a');
+    await frame.getByRole('link', { name: 'to page b' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page b');
+    await frame.getByRole('link', { name: 'to page c' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page c');
+    await frame.getByRole('button', { name: 'replaced by page d' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page d');
+    await expect(host.module.locator('.krv-page[data-phase="active"]')).toHaveCount(1);
+    const back = top(host.module).getByRole('button', { name: '返回' });
+    await back.click();
+    await expect(frame.getByRole('heading')).toHaveText('page b');
+    await page.evaluate(() => window.devHost.back());
+    await expect(frame.getByRole('heading')).toHaveText('page a');
+    await edgeSwipe(page, 5, 300, 450);
+    expect(await host.lastResult()).toBeUndefined();
+    await expect(host.module.locator('.krv-page')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
+    expect(await host.module.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(
+      true,
+    );
+  });
+
+  test('a page that went back by itself: a back goes no further than its first page, the module document stays', async ({
+    host,
+    baseURL,
+  }) => {
+    const { page } = host;
+    await host.module.evaluate(() => {
+      (window as unknown as { __stayed: boolean }).__stayed = true;
+    });
+    await openChannelPage(host, `${otherOrigin(baseURL)}/dev/web/history_a.html`);
+    const frame = await webFrame(host.module, '/dev/web/history_');
+    await frame.getByRole('link', { name: 'to page b' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page b');
+    await frame.getByRole('link', { name: 'to page c' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page c');
+    // The page goes back by itself: unseen as such, the frame counts a step too many.
+    await frame.getByRole('button', { name: 'back by itself' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('page b');
+    await expect(host.module.locator('.krv-page[data-phase="active"]')).toHaveCount(1);
+    const back = top(host.module).getByRole('button', { name: '返回' });
+    await back.click();
+    await expect(frame.getByRole('heading')).toHaveText('page a');
+    // The step too many lands on the module's own entry below the frame's: the frame stays on
+    // its first page and the page stays open; the next back closes it.
+    const webView = top(host.module).getByTestId('web-view');
+    const entries = await host.module.evaluate(() => history.length);
+    await back.click();
+    // The mark set anew where the window landed drops the entries ahead of it.
+    await expect.poll(() => host.module.evaluate(() => history.length)).toBeLessThan(entries);
+    await expect(frame.getByRole('heading')).toHaveText('page a');
+    await expect(webView).toBeVisible();
+    await back.click();
+    expect(await host.lastResult()).toBeUndefined();
+    await expect(host.module.locator('.krv-page')).toHaveCount(0);
+    expect(await host.module.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(
+      true,
+    );
+    expect(page.url()).toContain('/dev/host/');
+  });
+});

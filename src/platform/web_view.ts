@@ -55,10 +55,121 @@ interface NavigationLike {
   back(): unknown;
 }
 
+/** The part of the module window's session history that `FrameSteps` uses. */
+export interface SessionHistory {
+  readonly length: number;
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  back(): void;
+}
+
+let nextMark = 0;
+/** The frames of other origins alive now, the newest (the one on top) last. */
+const liveSteps: FrameSteps[] = [];
+
 /**
- * The browser's web view. Back navigation and resource errors can be seen only while the frame
- * shows a page of the module's own origin; for other pages `canGoBack` is false, `reload` loads
- * the frame's address again and errors are not seen.
+ * The steps back a frame of another origin can go, told from outside it: the frame's history is
+ * unreadable across origins, but its loads are seen (the frame element's load event) and each page
+ * it opens adds an entry to the window's session history, which holds the frame's entries too.
+ *
+ * - As the frame is made, the module's window adds an entry of its own, a mark (the same address,
+ *   with a state naming this frame). Every entry above the mark is then the frame's, and going
+ *   back from the lowest of them lands on the mark: a traversal within the module's document,
+ *   never a navigation of it.
+ * - A load of the frame that adds one entry is a step; one that adds none (a page replaced, a
+ *   reload) is not, unless it follows a step back (then a new page took the place of the entry
+ *   ahead: it is counted, as going back one entry too many is safe, see below). A load that adds
+ *   more than one entry, or entries that come without a load of the frame (another frame's, a
+ *   page's own same-document navigations), leave the steps untold: the frame goes back no more.
+ * - A back is taken only while the window is on the mark or above it and nothing has come since
+ *   the frame's last load. Should it land below the mark after all (the frame's page went back by
+ *   itself first), the window is on an entry of the module's own document: the mark is set anew
+ *   and the frame counts no step, so the next back closes the page. Only the newest frame does
+ *   so: a frame under another one leaves the window's entries to it.
+ */
+export class FrameSteps {
+  private readonly mark: { krvWebView: number };
+  private steps = 0;
+  /** The history's length after the frame's last load (or the mark). */
+  private seen: number;
+  /** Entries ahead of the current one, left by steps back. */
+  private ahead = 0;
+  /** Steps back taken whose load has not come yet. */
+  private backsPending = 0;
+  private untold = false;
+  private loaded = false;
+
+  constructor(private readonly history: SessionHistory) {
+    nextMark += 1;
+    this.mark = { krvWebView: nextMark };
+    history.pushState(this.mark, '');
+    this.seen = history.length;
+    liveSteps.push(this);
+  }
+
+  /** The frame has gone. */
+  dispose(): void {
+    const at = liveSteps.indexOf(this);
+    if (at >= 0) liveSteps.splice(at, 1);
+  }
+
+  private onMark(): boolean {
+    return (this.history.state as { krvWebView?: unknown } | null)?.krvWebView === this.mark.krvWebView;
+  }
+
+  /** The frame has loaded a page. */
+  frameLoaded(): void {
+    const grown = this.history.length - this.seen;
+    this.seen = this.history.length;
+    if (!this.loaded) {
+      // Its first page takes the mark's entry.
+      this.loaded = true;
+      if (grown !== 0) this.untold = true;
+      return;
+    }
+    if (this.backsPending > 0) {
+      this.backsPending -= 1;
+      this.ahead += 1;
+      if (grown !== 0) this.untold = true;
+      return;
+    }
+    if (grown === 1 || (grown <= 0 && this.ahead > 0)) {
+      this.steps += 1;
+      this.ahead = 0;
+    } else if (grown !== 0) {
+      this.untold = true;
+    }
+  }
+
+  /** The window went to another of its entries (a popstate). */
+  traversed(): void {
+    if (this.onMark() || liveSteps[liveSteps.length - 1] !== this) return;
+    // Below the mark: mark again where the window is, and count no step.
+    this.backsPending = 0;
+    this.steps = 0;
+    this.ahead = 0;
+    this.history.pushState(this.mark, '');
+    this.seen = this.history.length;
+  }
+
+  canGoBack(): boolean {
+    return !this.untold && this.steps > 0 && this.onMark() && this.history.length === this.seen;
+  }
+
+  /** One step back, counted at once: a second back before the first page has loaded goes further. */
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    this.steps -= 1;
+    this.backsPending += 1;
+    this.history.back();
+  }
+}
+
+/**
+ * The browser's web view. While the frame shows a page of the module's own origin, its history
+ * and its resource errors are read from it; for a page of another origin the steps back are told
+ * from the frame's loads and the window's session history (`FrameSteps`), `reload` loads the
+ * frame's address again and resource errors are not seen.
  */
 export const iframeWebView: WebViewFactory = (container, options) => {
   const frame = container.ownerDocument.createElement('iframe');
@@ -67,6 +178,9 @@ export const iframeWebView: WebViewFactory = (container, options) => {
   frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
   let disposed = false;
+  const view = container.ownerDocument.defaultView;
+  const steps = view ? new FrameSteps(view.history) : undefined;
+  const onTraversed = () => steps?.traversed();
   // Addresses of this frame's own history, for browsers without the Navigation API.
   const visited: string[] = [];
   let goingBack = false;
@@ -95,6 +209,7 @@ export const iframeWebView: WebViewFactory = (container, options) => {
 
   const onLoad = () => {
     if (disposed) return;
+    steps?.frameLoaded();
     const win = ownWindow();
     if (!win) return;
     const href = win.location.href;
@@ -128,14 +243,19 @@ export const iframeWebView: WebViewFactory = (container, options) => {
       }
     },
     canGoBack() {
+      if (disposed) return Promise.resolve(false);
       const win = ownWindow();
-      if (!win || disposed) return Promise.resolve(false);
+      if (!win) return Promise.resolve(steps?.canGoBack() ?? false);
       const navigation = navigationOf(win);
       return Promise.resolve(navigation ? navigation.canGoBack : visited.length > 1);
     },
     goBack() {
+      if (disposed) return;
       const win = ownWindow();
-      if (!win || disposed) return;
+      if (!win) {
+        steps?.goBack();
+        return;
+      }
       const navigation = navigationOf(win);
       goingBack = true;
       if (navigation) void Promise.resolve(navigation.back()).catch(() => {});
@@ -144,8 +264,8 @@ export const iframeWebView: WebViewFactory = (container, options) => {
   };
 
   frame.addEventListener('load', onLoad);
-  const view = container.ownerDocument.defaultView;
   view?.addEventListener('message', onWindowMessage);
+  view?.addEventListener('popstate', onTraversed);
   if (options.url) frame.src = options.url;
   container.appendChild(frame);
   options.onCreated(controller);
@@ -155,6 +275,8 @@ export const iframeWebView: WebViewFactory = (container, options) => {
       disposed = true;
       frame.removeEventListener('load', onLoad);
       view?.removeEventListener('message', onWindowMessage);
+      view?.removeEventListener('popstate', onTraversed);
+      steps?.dispose();
       frame.remove();
     },
   };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
@@ -15,6 +15,8 @@ import { HostBridge, MemoryTransport } from '../platform/host_bridge';
 import type { ArgMap } from '../platform/host_protocol';
 import {
   PageContainer,
+  type PageHandle,
+  PageHandleProvider,
   PageNavigator,
   type PreloadIntent,
   preloadRoute,
@@ -255,7 +257,7 @@ describe('route rows', () => {
     );
     const built = builder({ name: 'krva://flutter/t', arguments: args }, undefined);
     expect(built.settings).toEqual({ name: 'krva://flutter/t', arguments: args });
-    await act(async () => render(built.build()));
+    await act(async () => render(inPage(built.build())));
     expect(seen).toBe(args);
   });
 
@@ -474,5 +476,132 @@ describe('route rows', () => {
     expect(CounterBloc.made.map((b) => b.disposed)).toEqual([false, true]);
     await act(async () => screen.getByText('back 0').click());
     expect(CounterBloc.made.map((b) => b.disposed)).toEqual([true, true]);
+  });
+});
+
+/** A page of its own around `node`, as the container gives each page. */
+function inPage(node: ReactNode) {
+  const handle: PageHandle = { route: { name: 'krva://flutter/t', args: {}, uniqueId: 't1' }, pop: () => {} };
+  return <PageHandleProvider value={handle}>{node}</PageHandleProvider>;
+}
+
+/** Whether each commit of its children showed a page's frame. */
+const frameSeen: boolean[] = [];
+function FrameProbe({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    frameSeen.push(screen.queryByTestId('page-frame') !== null);
+  });
+  return <>{children}</>;
+}
+
+describe('a page whose code is on its way or did not come', () => {
+  /** A load settled by hand: `next()` is the fetch the row asked for last. */
+  const controlled = () => {
+    const fetches: { resolve(m: typeof testModule): void; reject(e: Error): void }[] = [];
+    const load = vi.fn(
+      () => new Promise<typeof testModule>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    return { load, last: () => fetches[fetches.length - 1] };
+  };
+  const LIST = route(
+    'krva://flutter/list',
+    'none',
+    async () => testModule,
+    () => <ArgsPage args={{ page: 'list' }} />,
+  );
+
+  it('shows its frame from the first moment: the back arrow, the back key and the page under it work', async () => {
+    const { load, last } = controlled();
+    await start(
+      [LIST, route('krva://flutter/late', 'map', load, (m, a) => <m.ArgsPage args={a} />)],
+      'krva://flutter/list',
+    );
+    const pushes: Promise<unknown>[] = [];
+    await act(async () => {
+      pushes.push(PageNavigator.push('krva://flutter/late', { n: 1 }));
+    });
+    const frame = screen.getByTestId('page-frame');
+    expect(within(frame).getByRole('button', { name: '返回' })).toBeInTheDocument();
+    // The loading sign comes once the code is a moment late.
+    expect(await within(frame).findByTestId('data-loading')).toBeInTheDocument();
+    await act(async () => within(frame).getByRole('button', { name: '返回' }).click());
+    await expect(pushes[0]).resolves.toBeUndefined();
+    expect(screen.queryByTestId('page-frame')).not.toBeInTheDocument();
+    // The system back key closes it as well.
+    await act(async () => {
+      pushes.push(PageNavigator.push('krva://flutter/late', { n: 2 }));
+    });
+    expect(screen.getByTestId('page-frame')).toBeInTheDocument();
+    await act(async () => transport.deliver({ kind: 'back' }));
+    await expect(pushes[1]).resolves.toBeUndefined();
+    expect(screen.getByText('{"page":"list"}')).toBeInTheDocument();
+    // The code comes: a page opened now shows at once.
+    await act(async () => last().resolve(testModule));
+    await push('krva://flutter/late', { n: 3 });
+    expect(screen.getByText('{"n":3}')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-frame')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the code fails; "重试" and a new opening fetch it again', async () => {
+    const { load, last } = controlled();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await start(
+        [route('krva://flutter/late', 'map', load, (m, a) => <m.ArgsPage args={a} />)],
+        'krva://flutter/late',
+        {
+          n: 1,
+        },
+      );
+      await act(async () => last().reject(new Error('Failed to fetch dynamically imported module')));
+      const failed = screen.getByRole('alert');
+      expect(failed).toHaveTextContent('加载出错了，请重试');
+      await act(async () => within(failed).getByRole('button', { name: '重试' }).click());
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(screen.getByTestId('page-frame')).toBeInTheDocument();
+      await act(async () => last().reject(new Error('again')));
+      // A page opened again tries too, and shows once the code is in.
+      await push('krva://flutter/late', { n: 2 });
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => last().resolve(testModule));
+      expect(screen.getByText('{"n":2}')).toBeInTheDocument();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('draws a page whose code is in at once, in its first render, with no frame before it', async () => {
+    const [, builder] = route(
+      'krva://flutter/in',
+      'map',
+      async () => testModule,
+      (m, a) => <m.ArgsPage args={a} />,
+    );
+    await builder({ name: 'krva://flutter/in', arguments: {} }, undefined).preload?.('ahead');
+    frameSeen.length = 0;
+    render(
+      inPage(
+        <FrameProbe>
+          {builder({ name: 'krva://flutter/in', arguments: { n: 1 } }, undefined).build()}
+        </FrameProbe>,
+      ),
+    );
+    expect(screen.getByText('{"n":1}')).toBeInTheDocument();
+    expect(frameSeen).toEqual([false]);
+  });
+
+  it('a preload whose code fails is silent, and the opening fetches it again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(testModule);
+    const rows = [
+      route('krva://flutter/p', 'map', load, (m: typeof testModule, a) => <m.ArgsPage args={a} />),
+    ];
+    await start([LIST, ...rows], 'krva://flutter/list');
+    await expect(PageNavigator.preload('krva://flutter/p')).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+    await push('krva://flutter/p', { n: 1 });
+    expect(screen.getByText('{"n":1}')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

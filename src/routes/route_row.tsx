@@ -15,12 +15,16 @@
  * at once, beside the page's code, and the page's own first requests take their answers
  * (`DioUtil.prefetch`).
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { BlocBase } from '../base/blocs/bloc_base';
 import { BlocProvider } from '../base/blocs/bloc_provider';
+import { useClosePage } from '../base/widget/close_page';
+import { DataLoadingWidget } from '../base/widget/data_loading_widget';
+import { TITLE_BAR_HEIGHT, TitleRow } from '../base/widget/title_row';
 import type { ArgMap } from '../platform/host_protocol';
 import type { PreloadIntent, Route, RouteSettings } from '../platform/page_stack/page_container';
 import { DioUtil, type GetRequest } from '../utils/dio_util';
+import { type Loader, loadOnce } from '../utils/load_once';
 
 /**
  * How a row hands the arguments of the route settings to its page:
@@ -75,24 +79,10 @@ export function route<M>(
   options: RowOptions = {},
 ): RouteRow {
   // The module is fetched once, on the first opening or an earlier preload (again after a failed
-  // fetch); once it is in, pages are made at once.
-  let loading: Promise<M> | undefined;
-  let ready: { module: M } | undefined;
+  // or given-up fetch); once it is in, pages are made at once.
+  const loaded = loadOnce(load);
   // A page made once has had its first showing: a warm-up would only lay out a second copy.
   let made = false;
-  const loaded = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => {
-        ready = { module };
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
   /** The page is opening now with `args`: its first requests leave while its code comes. */
   const sendFirstRequests = (args: unknown): void => {
     if (!options.firstRequest) return;
@@ -130,8 +120,7 @@ export function route<M>(
       settings,
       build(): ReactNode {
         const args = mode === 'textMap' ? built : pageArgs(key, mode, settings.arguments);
-        const promise = loaded();
-        return <RoutePage<M> loaded={promise} ready={ready} make={make} args={args} />;
+        return <RoutePage<M> loaded={loaded} make={make} args={args} />;
       },
       preload: (intent) => preload(settings, intent),
     };
@@ -140,34 +129,93 @@ export function route<M>(
 }
 
 interface RoutePageProps<M> {
-  loaded: Promise<M>;
-  /** The module, when it was already in as the page was built. */
-  ready: { module: M } | undefined;
+  loaded: Loader<M>;
   make: (module: M, args: ArgMap | undefined) => ReactNode;
   args: ArgMap | undefined;
 }
 
+type PageState = { made: ReactNode } | 'waiting' | 'failed';
+
 /**
- * Waits for the page's module (the container shows nothing meanwhile), then makes the page once.
+ * Makes the page once its module is in: at once when it is in already, else once it comes. Until
+ * then the page shows its frame, a title row whose back arrow closes it (the back key and the edge
+ * swipe close it too) and, after a moment, the loading sign; when the code fails or has not come
+ * by its deadline, a failure text and "重试", which fetches it again.
  * It waits outside Suspense: a page revealed from a suspended render would be held back by
  * React's throttle of revealed content, long after its module is in.
  */
-function RoutePage<M>({ loaded, ready, make, args }: RoutePageProps<M>) {
-  const [state, setState] = useState<{ made: ReactNode } | { failed: unknown } | undefined>(() =>
-    ready ? { made: make(ready.module, args) } : undefined,
-  );
-  const waiting = state === undefined;
+function RoutePage<M>({ loaded, make, args }: RoutePageProps<M>) {
+  const [state, setState] = useState<PageState>(() => {
+    const module = loaded.peek();
+    return module === undefined ? 'waiting' : { made: make(module, args) };
+  });
   useEffect(() => {
-    if (!waiting) return;
+    if (state !== 'waiting') return;
     let live = true;
-    loaded.then(
+    loaded().then(
       (module) => live && setState({ made: make(module, args) }),
-      (error: unknown) => live && setState({ failed: error }),
+      (error: unknown) => {
+        if (!live) return;
+        console.warn('page code did not come', error);
+        setState('failed');
+      },
     );
     return () => {
       live = false;
     };
-  }, [waiting, loaded, make, args]);
-  if (state && 'failed' in state) throw state.failed;
-  return <>{state?.made}</>;
+  }, [state, loaded, make, args]);
+  if (typeof state === 'object') return <>{state.made}</>;
+  return <PageFrame failed={state === 'failed'} onRetry={() => setState('waiting')} />;
+}
+
+/** How long code may take before the frame shows the loading sign (no flicker for a quick fetch). */
+const LOADING_SIGN_MS = 300;
+
+const FAILED: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 16,
+  padding: 40,
+  color: '#666',
+  fontSize: 15,
+};
+
+const RETRY: CSSProperties = {
+  minWidth: 96,
+  height: 36,
+  border: '1px solid #ccc',
+  borderRadius: 18,
+  background: '#fff',
+  color: '#0D1B1E',
+  fontSize: 15,
+  cursor: 'pointer',
+};
+
+/** The frame of a page whose code is on its way or did not come. */
+function PageFrame({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
+  const closePage = useClosePage();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (failed) return;
+    const timer = setTimeout(() => setSlow(true), LOADING_SIGN_MS);
+    return () => clearTimeout(timer);
+  }, [failed]);
+  return (
+    <div data-testid="page-frame" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
+        <TitleRow title="" height={TITLE_BAR_HEIGHT} onBack={closePage} />
+      </header>
+      {failed ? (
+        <div role="alert" style={FAILED}>
+          加载出错了，请重试
+          <button type="button" className="krv-hit" onClick={onRetry} style={RETRY}>
+            重试
+          </button>
+        </div>
+      ) : (
+        slow && <DataLoadingWidget />
+      )}
+    </div>
+  );
 }

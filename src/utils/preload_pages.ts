@@ -4,9 +4,13 @@
  */
 import { useEffect } from 'react';
 import { afterFirstFrame } from '../platform/device_info';
+import { loadOnce } from './load_once';
 
-/** The navigation helpers come apart: a start page draws its first rows without them. */
-const navigation = () => import('./navigator_utils').then((m) => m.NavigatorUtils);
+/**
+ * The navigation helpers come apart: a start page draws its first rows without them. A fetch that
+ * fails is tried again at the next call (a preload's failure is silent: the opening tries again).
+ */
+export const loadNavigation = loadOnce(() => import('./navigator_utils').then((m) => m.NavigatorUtils));
 
 /**
  * Preloads the module pages among `urls` when the browser is idle, after the first frame drawn
@@ -20,9 +24,12 @@ export function usePreloadWhenIdle(urls: readonly string[], ready = true): void 
     let live = true;
     let cancel: (() => void) | undefined;
     const cancelFrame = afterFirstFrame(() => {
-      void navigation().then((nav) => {
-        if (live) cancel = nav.preloadWhenIdle(wanted);
-      });
+      loadNavigation().then(
+        (nav) => {
+          if (live) cancel = nav.preloadWhenIdle(wanted);
+        },
+        () => {},
+      );
     });
     return () => {
       live = false;

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseScaffoldBar, TitleRow } from './base_scaffold_bar';
+import { BaseScaffoldBar } from './base_scaffold_bar';
 import { asPage } from './test_page';
+import { TitleRow } from './title_row';
 
 function renderBar(props: {
   actionText?: string | null;

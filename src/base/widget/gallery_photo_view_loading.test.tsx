@@ -5,7 +5,7 @@ import { HostBridge, MemoryTransport } from '../../platform/host_bridge';
 import { PageContainer, PageNavigator, type RouteFactory } from '../../platform/page_stack/page_container';
 import { edgeSwipe, systemBack } from '../../platform/page_stack/page_container.test_support';
 import { CODE_DEADLINE_MS, CODE_FAILED_TEXT } from '../../utils/load_once';
-import { clearToasts, expectToast } from '../../utils/toast_util.test_support';
+import { clearToasts, findToast } from '../../utils/toast_util.test_support';
 import { showGalleryPhotoView } from './gallery_photo_view';
 
 /** How the viewer's code comes: it fails, or it waits for `arrive`. */
@@ -72,11 +72,11 @@ describe("the viewer's code on first use", () => {
   it('a failed fetch says so, closes the cover, and the next tap fetches again', async () => {
     openViewer();
     expect(cover()).not.toBeNull();
-    await expectToast(CODE_FAILED_TEXT);
+    await findToast(CODE_FAILED_TEXT);
     await waitFor(() => expect(cover()).toBeNull());
     await clearToasts();
     openViewer();
-    await expectToast(CODE_FAILED_TEXT);
+    await findToast(CODE_FAILED_TEXT);
     await waitFor(() => expect(cover()).toBeNull());
     expect(detailThere()).toBe(true);
   });
@@ -91,7 +91,7 @@ describe("the viewer's code on first use", () => {
     expect(cover()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(cover()).toBeNull());
-    await expectToast(CODE_FAILED_TEXT);
+    await findToast(CODE_FAILED_TEXT);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CODE_DEADLINE_MS, CODE_FAILED_TEXT } from '../../utils/load_once';
-import { clearToasts, drawnToast, expectToast } from '../../utils/toast_util.test_support';
+import { clearToasts, drawnToast, findToast } from '../../utils/toast_util.test_support';
 import { PickerUtil } from './picker_util';
 
 /** How the wheels' code comes: it fails, or it waits for `arrive`. */
@@ -35,7 +35,7 @@ afterEach(async () => {
 describe("the wheels' code on first use", () => {
   it('a failed fetch says so and gives no choice; the next picker fetches again', async () => {
     await expect(PickerUtil.openList('性别', ['男', '女']).result).resolves.toBeUndefined();
-    await expectToast(CODE_FAILED_TEXT);
+    await findToast(CODE_FAILED_TEXT);
     await expect(PickerUtil.openDate('选择日期', 'day').result).resolves.toBeUndefined();
     expect(popups()).toHaveLength(0);
   });
@@ -53,7 +53,7 @@ describe("the wheels' code on first use", () => {
     expect(toasted()).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(outcome).toBeUndefined();
-    await expectToast(CODE_FAILED_TEXT);
+    await findToast(CODE_FAILED_TEXT);
   });
 
   it('two pickers asked for while the wheels are on their way open one: the later', async () => {

@@ -33,7 +33,7 @@ export async function preloadPictures(paths: readonly string[]): Promise<void> {
  * that shows the same components later finds their code run and their texts laid out before. It
  * waits for nothing: a warm-up runs from a preload that has waited for an idle moment already.
  * `node` must not load data or start anything that outlives it. A tree that fails is logged and
- * taken away like any other.
+ * taken away like any other: the promise never fails.
  */
 export async function layOutOnce(node: ReactNode): Promise<void> {
   const host = document.createElement('div');
@@ -46,6 +46,8 @@ export async function layOutOnce(node: ReactNode): Promise<void> {
   try {
     flushSync(() => root.render(node));
     void host.offsetHeight;
+  } catch (error) {
+    console.warn('warm-up failed', error);
   } finally {
     root.unmount();
     host.remove();

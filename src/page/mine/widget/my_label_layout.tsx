@@ -5,11 +5,11 @@
  */
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../base/widget/asset_image';
-import { TitleRow } from '../../../base/widget/base_scaffold_bar';
 import { hitArea } from '../../../base/widget/hit_area';
 import { useLimitedText } from '../../../base/widget/limited_text';
 import { showLoadingDialog } from '../../../base/widget/loading_dialog';
 import { type OverlayHandle, showModal } from '../../../base/widget/overlay';
+import { TitleRow } from '../../../base/widget/title_row';
 import { UpdateLabelParams } from '../../../data/protocol/params/mine/mine_params';
 import { HostBridge } from '../../../platform/host_bridge';
 import type { ArgMap } from '../../../platform/host_protocol';

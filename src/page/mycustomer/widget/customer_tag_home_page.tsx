@@ -6,8 +6,8 @@
  * Opened with {"labels": the labels chosen so far, joined with ","}.
  */
 import { useEffect, useReducer, useRef } from 'react';
-import { TitleRow } from '../../../base/widget/base_scaffold_bar';
 import { useClosePage } from '../../../base/widget/close_page';
+import { TitleRow } from '../../../base/widget/title_row';
 import type { ArgMap } from '../../../platform/host_protocol';
 import { usePageHandle } from '../../../platform/page_stack/page_container';
 import { StringUtil } from '../../../utils/string_util';

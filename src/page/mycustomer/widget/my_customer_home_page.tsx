@@ -10,7 +10,7 @@ import {
   copyFilter,
   emptyFilter,
 } from '../../../data/protocol/params/mycustomer_list/filtrate_customer_params';
-import { usePreloadWhenIdle } from '../../../utils/preload_pages';
+import { loadNavigation, usePreloadWhenIdle } from '../../../utils/preload_pages';
 import { CustomerPageListBloc } from '../blocs/customer_page_list_bloc';
 import { CustomerPageListItem } from './customer_page_list_item';
 
@@ -19,8 +19,10 @@ export const CUSTOMER_HOME_URL = 'krva://flutter/page/customer/customerHomePageT
 
 const OPENED_PAGES = [CUSTOMER_HOME_URL, CUSTOMER_FILTER_URL];
 
-/** The navigation helpers: not needed for the first rows, they come once the rows are in. */
-const navigation = () => import('../../../utils/navigator_utils').then((m) => m.NavigatorUtils);
+function navigationFailed(error: unknown): undefined {
+  console.warn('the navigation code did not come', error);
+  return undefined;
+}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,8 +55,10 @@ export function MyCustomerHomePage() {
   // Once the first rows are painted, the pages a tap opens are fetched when the browser is idle.
   usePreloadWhenIdle(OPENED_PAGES, rows !== undefined);
 
+  // A tap whose navigation code fails does nothing: the next tap fetches it again.
   const openFilter = useCallback(async () => {
-    const nav = await navigation();
+    const nav = await loadNavigation().catch(navigationFailed);
+    if (!nav) return;
     const result = await nav.push(CUSTOMER_FILTER_URL, { arguments: copyFilter(filter.current) });
     if (!mounted.current || !isMap(result)) return;
     filter.current = result;
@@ -62,8 +66,9 @@ export function MyCustomerHomePage() {
   }, [bloc]);
 
   const openCustomer = useCallback((row: CustomerPageListModel) => {
-    void navigation().then((nav) =>
-      nav.push(CUSTOMER_HOME_URL, { arguments: { userId: row.userId ?? null } }),
+    void loadNavigation().then(
+      (nav) => nav.push(CUSTOMER_HOME_URL, { arguments: { userId: row.userId ?? null } }),
+      navigationFailed,
     );
   }, []);
 

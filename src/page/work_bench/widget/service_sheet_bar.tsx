@@ -1,4 +1,4 @@
-import { TitleRow, type TitleRowAction } from '../../../base/widget/base_scaffold_bar';
+import { TitleRow, type TitleRowAction } from '../../../base/widget/title_row';
 
 /** The row's height: the title's line with 15 above and below. */
 const BAR_HEIGHT = 53;
