@@ -8,26 +8,29 @@
  * A row of a list (an element marked `data-focus-row`) that goes while the focus is on it or in
  * it, or while a dialog it opened is open (a confirmed delete, the list loaded again), hands the
  * focus on to the row that stands in its place among its page's rows now: the next one, else the
- * previous one; with no row left, to the page's title. A keyboard or a screen reader goes on from
- * there instead of from the top of the page.
+ * previous one; with no row left, to the page's title. Where a page has several lists, each
+ * marked `data-focus-rows`, the rows in its place are those of the gone row's own list. A keyboard
+ * or a screen reader goes on from there instead of from the top of the page.
  */
 import { focusPageTitle } from '../../platform/page_stack/page_focus';
 
 let dropped: HTMLElement | null = null;
 
 const ROWS = '[data-focus-row]';
+const LIST = '[data-focus-rows]';
 
-/** The row the focus is on or in (or in a dialog it opened), with its page and its place there. */
+/** The row the focus is on or in (or in a dialog it opened), with its page, its list and its place there. */
 interface RowPlace {
   row: HTMLElement;
   page: HTMLElement;
+  list: HTMLElement;
   index: number;
 }
 let place: RowPlace | undefined;
 let watcher: MutationObserver | undefined;
 
-function rowsOf(page: HTMLElement): HTMLElement[] {
-  return [...page.querySelectorAll<HTMLElement>(ROWS)];
+function rowsOf(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(ROWS)];
 }
 
 function forgetRow(): void {
@@ -40,7 +43,7 @@ function forgetRow(): void {
 function focusInPlace(lost: RowPlace): void {
   forgetRow();
   if (!lost.page.isConnected) return;
-  const rows = rowsOf(lost.page);
+  const rows = rowsOf(lost.list.isConnected ? lost.list : lost.page);
   const standing = rows[Math.min(lost.index, rows.length - 1)];
   if (standing) standing.focus({ preventScroll: true });
   else focusPageTitle(lost.page);
@@ -58,7 +61,8 @@ function followRow(row: HTMLElement): void {
     });
     watcher.observe(page, { childList: true, subtree: true });
   }
-  place = { row, page, index: rowsOf(page).indexOf(row) };
+  const list = row.parentElement?.closest<HTMLElement>(LIST) ?? page;
+  place = { row, page, list, index: rowsOf(list).indexOf(row) };
 }
 
 /**
