@@ -15,6 +15,8 @@
 import { focusPageTitle } from '../../platform/page_stack/page_focus';
 
 let dropped: HTMLElement | null = null;
+/** The last input was a key press, not a tap or a click. */
+let keysLast = false;
 
 const ROWS = '[data-focus-row]';
 const LIST = '[data-focus-rows]';
@@ -86,6 +88,22 @@ function isTextEntry(element: HTMLElement): boolean {
 
 if (typeof document !== 'undefined') {
   document.addEventListener(
+    'keydown',
+    () => {
+      keysLast = true;
+    },
+    true,
+  );
+  for (const type of ['pointerdown', 'mousedown', 'touchstart'] as const) {
+    document.addEventListener(
+      type,
+      () => {
+        keysLast = false;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  document.addEventListener(
     'focusout',
     (event) => {
       const target = event.target;
@@ -126,4 +144,13 @@ export function focusOpener(): HTMLElement | null {
   if (active instanceof HTMLElement && active !== document.body) return standIn(active);
   if (dropped?.isConnected && !isTextEntry(dropped)) return standIn(dropped);
   return null;
+}
+
+/**
+ * Whether an overlay opening now comes from the keyboard (the last input was a key press, not a
+ * tap or a click): only then does the focus it takes show a ring. `:focus-visible` cannot tell
+ * after a script's `focus()`, which follows whatever input came last in some web views.
+ */
+export function openedByKeys(): boolean {
+  return keysLast;
 }
