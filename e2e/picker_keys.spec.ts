@@ -205,6 +205,7 @@ test("each wheel's value is read once: the spin button alone, without the toolki
 }) => {
   const { page, module } = host;
   await host.open('krva://flutter/page/prescription/prescriptionnew');
+  await expect(top(module).getByRole('button', { name: /^开具日期/ })).toBeVisible();
   await tabUntil(page, module, (now) => now.name.startsWith('开具日期'));
   await page.keyboard.press('Enter');
   await expect(wheel(module, '年')).toBeFocused();
