@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectFocus, focused, stops, tabUntil } from './keyboard';
+import { touchTap } from './touch';
 
 // Keyboard only: every step below is a key press; no tap, no click.
 
@@ -161,4 +162,61 @@ test('an open picker has no critical or serious accessibility finding: its wheel
   await expect(picker(module)).toHaveCount(0);
   await expectFocus(module, { inPicker: false });
   expect((await focused(module)).name).toMatch(/^下次联系：/);
+});
+
+// A picker's wheel takes the focus by script as it opens: its ring is the keyboard's alone.
+for (const c of [
+  { page: 'customer/modifyBaseInfoPage', args: { userId: 'u10031' }, row: '性别：', wheel: '性别' },
+  { page: 'customer/modifyBaseInfoPage', args: { userId: 'u10031' }, row: '证件类型:', wheel: '证件类型' },
+  { page: 'customer/modifyInvoicePage', args: { userId: 'u10031' }, row: '行业：', wheel: '行业' },
+  { page: 'prescription/prescriptionnew', args: {}, row: '开具日期', wheel: '年' },
+]) {
+  test(`"${c.row}" opened by a tap shows no focus ring on its wheel; opened by keyboard it does`, async ({
+    host,
+  }) => {
+    const { page, module } = host;
+    await host.open(`krva://flutter/page/${c.page}`, c.args);
+    const row = top(module).getByRole('button', { name: new RegExp(`^${c.row}`) });
+    await expect(row).toBeVisible();
+
+    // Twice by touch: the second tap comes after the first picker held the focus.
+    for (let i = 0; i < 2; i += 1) {
+      await touchTap(page, row);
+      await expect(wheel(module, c.wheel)).toBeFocused();
+      await expectFocus(module, { inPicker: true, ringed: false });
+      await page.screenshot({ path: test.info().outputPath(`tapped-${i}.png`) });
+      await touchTap(page, picker(module).getByText('取消', { exact: true }));
+      await expect(picker(module)).toHaveCount(0);
+    }
+
+    // The keyboard beside it: Tab to the row, Enter.
+    await page.keyboard.press('Shift+Tab');
+    await tabUntil(page, module, (now) => now.name.startsWith(c.row), { limit: 80 });
+    await page.keyboard.press('Enter');
+    await expect(wheel(module, c.wheel)).toBeFocused();
+    await expectFocus(module, { inPicker: true, ringed: true });
+    await page.keyboard.press('Escape');
+    await expect(picker(module)).toHaveCount(0);
+  });
+}
+
+test("each wheel's value is read once: the spin button alone, without the toolkit's helper buttons", async ({
+  host,
+}) => {
+  const { page, module } = host;
+  await host.open('krva://flutter/page/prescription/prescriptionnew');
+  await expect(top(module).getByRole('button', { name: /^开具日期/ })).toBeVisible();
+  await tabUntil(page, module, (now) => now.name.startsWith('开具日期'));
+  await page.keyboard.press('Enter');
+  await expect(wheel(module, '年')).toBeFocused();
+  const year = String(new Date().getFullYear());
+  await expect(wheel(module, '年')).toHaveAttribute('aria-valuetext', year);
+  // The accessibility tree of the first wheel: its name and its value, nothing inside.
+  expect(await wheel(module, '年').ariaSnapshot()).toBe('- spinbutton "年"');
+  await expect(
+    picker(module).getByRole('button', { name: /当前选择的是|选择上一项|选择下一项/ }),
+  ).toHaveCount(0);
+  await expect(picker(module).getByRole('button')).toHaveText(['取消', '确定']);
+  await page.keyboard.press('Escape');
+  await expect(picker(module)).toHaveCount(0);
 });

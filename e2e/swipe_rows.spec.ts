@@ -112,7 +112,7 @@ test('service-sheet rows: the keyboard reveals a line\'s "删除", which removes
   const rows = top(module).getByTestId('income-row');
   await expect(top(module).getByTestId('income-total')).toHaveText('合计：133.95');
   const before = await rows.count();
-  expect(before).toBeGreaterThan(1);
+  expect(before).toBeGreaterThan(2);
   const group = top(module).locator('.kit-swipe-row').first();
   const label = (await group.getAttribute('aria-label')) as string;
   const action = group.getByRole('button', { name: '删除', includeHidden: true });
@@ -120,4 +120,21 @@ test('service-sheet rows: the keyboard reveals a line\'s "删除", which removes
   await expect(rows).toHaveCount(before - 1);
   // The line that took the removed one's place (numbered as it was) has the focus.
   await expect.poll(() => focused(module)).toMatchObject({ name: label, row: label, isAction: false });
+
+  // The last line of the income, removed the same way: the focus goes to the line above it, not
+  // to the page's title nor to the expense below, and shows there.
+  const last = `收入${before - 1}`;
+  const lastAction = top(module)
+    .getByRole('group', { name: last })
+    .getByRole('button', { name: '删除', includeHidden: true });
+  await page.keyboard.press('Shift+Tab');
+  await walkRow(page, module, last, lastAction);
+  await expect(rows).toHaveCount(before - 2);
+  const above = `收入${before - 2}`;
+  await expect.poll(() => focused(module)).toMatchObject({ name: above, isAction: false });
+  expect(
+    await top(module)
+      .getByRole('group', { name: above })
+      .evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el, '::after').borderTopWidth),
+  ).toBe('2px');
 });

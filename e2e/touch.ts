@@ -80,3 +80,19 @@ export async function edgeSwipe(page: Page, fromX: number, toX: number, y: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A tap of one finger on the middle of an element, with Chromium's own touch input. */
+export async function touchTap(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchTap: the element is not visible');
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

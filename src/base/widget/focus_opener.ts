@@ -8,27 +8,32 @@
  * A row of a list (an element marked `data-focus-row`) that goes while the focus is on it or in
  * it, or while a dialog it opened is open (a confirmed delete, the list loaded again), hands the
  * focus on to the row that stands in its place among its page's rows now: the next one, else the
- * previous one; with no row left, to the page's title. A keyboard or a screen reader goes on from
- * there instead of from the top of the page.
+ * previous one; with no row left, to the page's title. Where a page has several lists, each
+ * marked `data-focus-rows`, the rows in its place are those of the gone row's own list. A keyboard
+ * or a screen reader goes on from there instead of from the top of the page.
  */
 import { focusPageTitle } from '../../platform/page_stack/page_focus';
 import { isTextEntry } from './text_entry';
 
 let dropped: HTMLElement | null = null;
+/** The last input was a key press, not a tap or a click. */
+let keysLast = false;
 
 const ROWS = '[data-focus-row]';
+const LIST = '[data-focus-rows]';
 
-/** The row the focus is on or in (or in a dialog it opened), with its page and its place there. */
+/** The row the focus is on or in (or in a dialog it opened), with its page, its list and its place there. */
 interface RowPlace {
   row: HTMLElement;
   page: HTMLElement;
+  list: HTMLElement;
   index: number;
 }
 let place: RowPlace | undefined;
 let watcher: MutationObserver | undefined;
 
-function rowsOf(page: HTMLElement): HTMLElement[] {
-  return [...page.querySelectorAll<HTMLElement>(ROWS)];
+function rowsOf(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(ROWS)];
 }
 
 function forgetRow(): void {
@@ -41,7 +46,7 @@ function forgetRow(): void {
 function focusRowInPlace(lost: RowPlace): void {
   forgetRow();
   if (!lost.page.isConnected) return;
-  const rows = rowsOf(lost.page);
+  const rows = rowsOf(lost.list.isConnected ? lost.list : lost.page);
   const standing = rows[Math.min(lost.index, rows.length - 1)];
   if (standing) standing.focus({ preventScroll: true });
   else focusPageTitle(lost.page);
@@ -59,7 +64,8 @@ function followRow(row: HTMLElement): void {
     });
     watcher.observe(page, { childList: true, subtree: true });
   }
-  place = { row, page, index: rowsOf(page).indexOf(row) };
+  const list = row.parentElement?.closest<HTMLElement>(LIST) ?? page;
+  place = { row, page, list, index: rowsOf(list).indexOf(row) };
 }
 
 /**
@@ -74,6 +80,22 @@ export function focusInPlaceOf(control: HTMLElement | null): boolean {
 }
 
 if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    () => {
+      keysLast = true;
+    },
+    true,
+  );
+  for (const type of ['pointerdown', 'mousedown', 'touchstart'] as const) {
+    document.addEventListener(
+      type,
+      () => {
+        keysLast = false;
+      },
+      { capture: true, passive: true },
+    );
+  }
   document.addEventListener(
     'focusout',
     (event) => {
@@ -115,4 +137,13 @@ export function focusOpener(): HTMLElement | null {
   if (active instanceof HTMLElement && active !== document.body) return standIn(active);
   if (dropped?.isConnected && !isTextEntry(dropped)) return standIn(dropped);
   return null;
+}
+
+/**
+ * Whether an overlay opening now comes from the keyboard (the last input was a key press, not a
+ * tap or a click): only then does the focus it takes show a ring. `:focus-visible` cannot tell
+ * after a script's `focus()`, which follows whatever input came last in some web views.
+ */
+export function openedByKeys(): boolean {
+  return keysLast;
 }

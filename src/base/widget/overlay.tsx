@@ -127,7 +127,7 @@ function ModalShell({ visible, onClose, afterClose, dismissible, focus, children
 }
 
 /** Time enough for a sheet's slide out: past it, a closed sheet goes whether or not the slide said so. */
-const SHEET_GONE_MS = 1000;
+export const SHEET_GONE_MS = 1000;
 
 /**
  * A sheet closed while it is still sliding in can end its slide believing it is open: it would stay

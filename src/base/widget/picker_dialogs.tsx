@@ -5,6 +5,7 @@ import './antd_ready';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import Picker from 'antd-mobile/es/components/picker';
 import { renderImperatively } from 'antd-mobile/es/utils/render-imperatively';
+import { SHEET_GONE_MS } from './overlay';
 import { pickerKeys } from './picker_keys';
 import type { DateColumns } from './picker_util';
 import { PICKER_MAX_DATE, PICKER_MIN_DATE } from './picker_util';
@@ -31,7 +32,10 @@ interface Frame {
 
 /**
  * Shows a picker in a box of its own that the keyboard works (see `picker_keys`); `onClose` runs
- * on every close. Returns a close function.
+ * on every close. The box goes at the end of the picker's slide out, or after `SHEET_GONE_MS` at
+ * the latest: a picker closed while still sliding in (an Escape right after it opened) can end
+ * its slide without saying so, and would stay in the document off screen, where a screen reader
+ * still finds it. Returns a close function.
  */
 function show(
   picker: (frame: Frame) => Parameters<typeof renderImperatively>[0],
@@ -42,17 +46,19 @@ function show(
   const host = document.createElement('div');
   document.body.append(host);
   const release = pickerKeys(host, { opener, wheelName });
+  const leave = () => {
+    release();
+    host.remove();
+  };
   const handler = renderImperatively(
     picker({
       getContainer: () => host,
       onClose: () => {
         release();
         onClose();
+        setTimeout(leave, SHEET_GONE_MS);
       },
-      afterClose: () => {
-        release();
-        host.remove();
-      },
+      afterClose: leave,
     }),
   );
   return () => void handler.close();

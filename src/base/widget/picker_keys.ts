@@ -2,10 +2,15 @@
  * The keyboard of an open wheel picker. The picker takes the focus on its first wheel; Tab and
  * Shift-Tab go round its wheels, "取消" and "确定" (which Enter and Space press); on a wheel, Up
  * and Down move its choice by one row, Page Up and Page Down by ten; Escape is "取消". Each wheel
- * is a spin button named after what it holds, its value the row it shows. When the picker closes
- * the focus goes back to the control that opened it.
+ * is a spin button named after what it holds, its value the row it shows (the toolkit's own
+ * helper buttons inside it, which say the same again, are hidden from screen readers). When the
+ * picker closes the focus goes back to the control that opened it.
+ *
+ * The wheel's focus ring shows only while the picker is worked by keyboard: when it was opened
+ * from the keyboard, or a key has been pressed in it since; a tap on it takes the ring away.
  */
 import './picker_keys.css';
+import { openedByKeys } from './focus_opener';
 import { holdFocus } from './modal_focus';
 
 /** Rows a Page Up or Page Down moves. */
@@ -15,6 +20,9 @@ const BUTTON = '.adm-picker-header-button';
 const WHEEL = '.adm-picker-view-column';
 const ROW = '.adm-picker-view-column-item';
 const CHOSEN = 'adm-picker-view-column-item-active';
+const HELPERS = '.adm-picker-view-column-accessible';
+/** Marks the picker's box while the keyboard works it (see picker_keys.css). */
+const BY_KEYS = 'data-by-keys';
 
 const steps: Record<string, number> = {
   ArrowUp: -1,
@@ -51,6 +59,8 @@ function upgrade(root: HTMLElement, options: PickerKeysOptions) {
     setIfChanged(wheel, 'aria-valuemax', String(Math.max(rows.length - 1, 0)));
     setIfChanged(wheel, 'aria-valuenow', String(Math.max(chosen, 0)));
     setIfChanged(wheel, 'aria-valuetext', rows[chosen]?.textContent ?? '');
+    // "当前选择的是：…", "选择上一项：…", "选择下一项：…": the spin button says it once.
+    for (const helpers of wheel.querySelectorAll(HELPERS)) setIfChanged(helpers, 'aria-hidden', 'true');
   });
 }
 
@@ -61,6 +71,7 @@ function upgrade(root: HTMLElement, options: PickerKeysOptions) {
 export function pickerKeys(host: HTMLElement, options: PickerKeysOptions): () => void {
   let release: (() => void) | undefined;
   let ended = false;
+  host.toggleAttribute(BY_KEYS, openedByKeys());
 
   const refresh = () => {
     upgrade(host, options);
@@ -78,6 +89,7 @@ export function pickerKeys(host: HTMLElement, options: PickerKeysOptions): () =>
   refresh();
 
   const onKey = (event: KeyboardEvent) => {
+    host.setAttribute(BY_KEYS, '');
     const target = event.target;
     if (!(target instanceof HTMLElement) || event.altKey || event.ctrlKey || event.metaKey) return;
     if (target.matches(BUTTON) && (event.key === 'Enter' || event.key === ' ')) {
@@ -95,12 +107,15 @@ export function pickerKeys(host: HTMLElement, options: PickerKeysOptions): () =>
     if (next !== chosen) rows[next]?.click();
   };
   host.addEventListener('keydown', onKey);
+  const onPointer = () => host.removeAttribute(BY_KEYS);
+  host.addEventListener('pointerdown', onPointer);
 
   return () => {
     if (ended) return;
     ended = true;
     observer.disconnect();
     host.removeEventListener('keydown', onKey);
+    host.removeEventListener('pointerdown', onPointer);
     release?.();
   };
 }

@@ -9,6 +9,8 @@ const columns = () => [...document.querySelectorAll('.adm-picker-view-column')] 
 const selectedIn = (column: HTMLElement) =>
   column.querySelector('.adm-picker-view-column-item-active')?.textContent ?? null;
 const button = (name: string) => screen.getByRole('button', { name });
+/** A wheel's own step button, which the spin button speaks for (hidden from screen readers). */
+const wheelStep = (name: string) => screen.getByRole('button', { name, hidden: true });
 // The wheel hands a new position to the dialog a moment after it settles.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
@@ -53,8 +55,8 @@ describe('the one-column list', () => {
     await waitOpen();
     expect(screen.getByText('证件类型')).toBeInTheDocument();
     expect(selectedIn(columns()[0])).toBe('身份证');
-    fireEvent.click(button('选择下一项：港澳通行证'));
-    fireEvent.click(button('选择下一项： 护照'));
+    fireEvent.click(wheelStep('选择下一项：港澳通行证'));
+    fireEvent.click(wheelStep('选择下一项： 护照'));
     await waitFor(() => expect(selectedIn(columns()[0])).toBe(' 护照'));
     await settle();
     fireEvent.click(button('确定'));
@@ -64,7 +66,7 @@ describe('the one-column list', () => {
   it('opens at the first row again, whatever was chosen before', async () => {
     const first = PickerUtil.openList('性别', ['男', '女']);
     await waitOpen();
-    fireEvent.click(button('选择下一项：女'));
+    fireEvent.click(wheelStep('选择下一项：女'));
     await settle();
     fireEvent.click(button('确定'));
     await expect(first.result).resolves.toBe(1);

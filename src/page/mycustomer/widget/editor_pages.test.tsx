@@ -25,6 +25,8 @@ const rowValue = (label: string) => screen.getByRole('button', { name: namedBy(l
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const save = () => fireEvent.click(screen.getByText('保存'));
 const pickerButton = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
+/** A wheel's own step button, which the spin button speaks for (hidden from screen readers). */
+const wheelStep = (name: string) => screen.findByRole('button', { name, hidden: true }, { timeout: 5000 });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 // The wheels load on first use; under a busy test run that can take a while.
@@ -75,9 +77,9 @@ describe('ModifyBaseInfoPage', () => {
     expect(rowValue('最后联系：')).toBe('请选择');
 
     fireEvent.click(screen.getByRole('button', { name: namedBy('证件类型:') }));
-    fireEvent.click(await pickerButton('选择下一项：港澳通行证'));
+    fireEvent.click(await wheelStep('选择下一项：港澳通行证'));
     await settle();
-    fireEvent.click(await pickerButton('选择下一项： 护照'));
+    fireEvent.click(await wheelStep('选择下一项： 护照'));
     await settle();
     fireEvent.click(await pickerButton('确定'));
     await waitFor(() => expect(rowValue('证件类型:')).toBe(' 护照'));
@@ -120,7 +122,7 @@ describe('ModifyInvoicePage', () => {
     open(<ModifyInvoicePage args={{ userId: 'u3', company: ' 凯文 ', trade: '金融' }} />, {});
     expect(rowValue('行业：')).toBe('金融');
     fireEvent.click(screen.getByRole('button', { name: namedBy('行业：') }));
-    fireEvent.click(await pickerButton('选择下一项：教育/科研'));
+    fireEvent.click(await wheelStep('选择下一项：教育/科研'));
     await settle();
     fireEvent.click(await pickerButton('确定'));
     await waitFor(() => expect(rowValue('行业：')).toBe('教育/科研'));
@@ -188,7 +190,7 @@ describe('ModifyVipInfoPage', () => {
     open(<ModifyVipInfoPage args={args} />, args);
     fireEvent.click(screen.getByRole('button', { name: namedBy('缴费方式：') }));
     expect(await screen.findByText('缴费方式', { selector: '.adm-picker-header-title' })).toBeInTheDocument();
-    fireEvent.click(await pickerButton('选择下一项：企业统一缴费'));
+    fireEvent.click(await wheelStep('选择下一项：企业统一缴费'));
     await settle();
     fireEvent.click(await pickerButton('确定'));
     await waitFor(() => expect(rowValue('缴费方式：')).toBe('企业统一缴费'));

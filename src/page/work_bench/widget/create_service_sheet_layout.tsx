@@ -329,15 +329,22 @@ function SideSections(props: {
           </button>
         </div>
         <div className="service-sheet__blue-line" />
-        {rows.map((row, index) =>
-          index === 0 ? (
-            <div key={row.key}>{line(row, index)}</div>
-          ) : (
-            <SwipeRow key={row.key} label={`${heading}${index + 1}`} onDelete={() => props.onDelete(index)}>
-              {line(row, index)}
-            </SwipeRow>
-          ),
-        )}
+        {/* A line removed by keyboard hands the focus to the line in its place, else the one above. */}
+        <div data-focus-rows="">
+          {rows.map((row, index) =>
+            index === 0 ? (
+              // A plain line without "删除": the focus still comes here when the line below goes.
+              // biome-ignore lint/a11y/useSemanticElements: a group of the line's fields, as the lines below are
+              <div key={row.key} role="group" aria-label={`${heading}1`} tabIndex={-1} data-focus-row="">
+                {line(row, index)}
+              </div>
+            ) : (
+              <SwipeRow key={row.key} label={`${heading}${index + 1}`} onDelete={() => props.onDelete(index)}>
+                {line(row, index)}
+              </SwipeRow>
+            ),
+          )}
+        </div>
       </section>
       <section className="service-sheet__card service-sheet__total" data-testid={`${props.side}-total`}>
         {`合计：${total.toFixed(2)}`}

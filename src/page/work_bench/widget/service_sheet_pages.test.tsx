@@ -130,6 +130,31 @@ describe('CreateServiceSheetLayout', () => {
     expect(screen.getByTestId('income-total')).toHaveTextContent('合计：10.50');
   });
 
+  // The keyboard's "删除" (the row's action once focused); the expense line below is not in its place.
+  it.each([
+    {
+      name: 'the last line: the one above it, the plain first line',
+      title: '门诊跟诊单',
+      gone: '收入2',
+      focusOn: '收入1',
+    },
+    { name: 'a middle line: the one now in its place', title: undefined, gone: '收入2', focusOn: '收入2' },
+    { name: 'the last of three: the one above it', title: undefined, gone: '收入3', focusOn: '收入2' },
+  ])('a line removed by keyboard hands the focus on, $name', async ({ title, gone, focusOn }) => {
+    sheetServer({ ...SHEET, outcomeDetail: [{ title: '垫资', costWay: '垫资', costAmount: 500 }] });
+    render(asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1', title }} />).ui);
+    await waitFor(() => expect(screen.getAllByTestId('outcome-row')).toHaveLength(title ? 1 : 2));
+    const rows = screen.getAllByTestId('income-row').length;
+    const action = within(screen.getByRole('group', { name: gone })).getByRole('button', {
+      name: '删除',
+      hidden: true,
+    });
+    act(() => action.focus());
+    fireEvent.click(action);
+    await waitFor(() => expect(screen.getAllByTestId('income-row')).toHaveLength(rows - 1));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('group', { name: focusOn })));
+  });
+
   it('"确认归档" twice in one task asks once, and "退回" twice opens one return dialog', async () => {
     sheetServer({ ...SHEET, status: 2, bizTypeName: '服务商品' });
     const { ui } = asPage(<CreateServiceSheetLayout args={{ visitNumber: 'V1' }} />);
