@@ -38,6 +38,31 @@ export interface HostFixture {
 
 type Options = { platform: 'android' | 'ios'; store: Record<string, string> };
 
+/**
+ * Loads the dev host in `page`, logged in with `store` on top, and returns the module's frame once
+ * the host is ready (for tests that open the host in contexts of their own).
+ */
+export async function startDevHost(
+  page: Page,
+  platform: Options['platform'] = 'android',
+  store: Record<string, string> = {},
+): Promise<Frame> {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    { ...LOGGED_IN_STORE, ...store },
+  );
+  await page.goto(`/dev/host/?bare=1&platform=${platform}`);
+  await page.waitForFunction(() => window.devHost !== undefined);
+  await page.evaluate(() => window.devHost.ready);
+  const frame = page.frame({ url: /\/index\.html/ });
+  if (!frame) throw new Error('module frame not found');
+  return frame;
+}
+
 export const test = base.extend<Options & { host: HostFixture }>({
   platform: ['android', { option: true }],
   store: [{}, { option: true }],
@@ -52,19 +77,7 @@ export const test = base.extend<Options & { host: HostFixture }>({
       if (msg.type() === 'error') consoleErrors.push(msg.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
-    await page.addInitScript(
-      (values) => {
-        if (sessionStorage.getItem('e2e-seeded')) return;
-        sessionStorage.setItem('e2e-seeded', '1');
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-      },
-      { ...LOGGED_IN_STORE, ...store },
-    );
-    await page.goto(`/dev/host/?bare=1&platform=${platform}`);
-    await page.waitForFunction(() => window.devHost !== undefined);
-    await page.evaluate(() => window.devHost.ready);
-    const frame = page.frame({ url: /\/index\.html/ });
-    if (!frame) throw new Error('module frame not found');
+    const frame = await startDevHost(page, platform, store);
     await use({
       page,
       module: frame,
