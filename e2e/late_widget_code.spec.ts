@@ -38,25 +38,22 @@ const BASE_INFO_ARGS = {
 
 type Fault = '404' | '500' | 'cut';
 /**
- * Each fault, and whether the next try can open the widget in the same document: Chromium fetches
- * a file that failed again, but keeps a file that came cut (a module that does not parse) for that
- * address, so the next try says so again.
+ * The faults a file's fetch can meet. After each the next try opens the widget in the same
+ * document: the release build fetches a file whose fetch failed under a fresh address, as
+ * Chromium keeps a file that came cut (a module that does not parse) for its address.
  */
-const FAULTS: readonly (readonly [Fault, boolean])[] = [
-  ['404', true],
-  ['500', true],
-  ['cut', false],
-];
+const FAULTS: readonly Fault[] = ['404', '500', 'cut'];
 
 /**
- * Takes the fetches of the chunk `chunk` (its module preload and its import alike): each is
+ * Takes the fetches of the chunk `chunk` (its module preload and its import alike, under any fresh
+ * address): each is
  * answered by `fault` (held until `release` for a late one, never for a stalled one) until `heal`,
  * and as the server has it from then on.
  */
 async function takeChunk(context: BrowserContext, chunk: string, fault: Fault | 'late' | 'stall') {
   let healed = false;
   const held: Route[] = [];
-  await context.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
+  await context.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?retry=\\d+)?$`), async (route) => {
     if (healed) return route.continue();
     if (fault === '404' || fault === '500') return route.fulfill({ status: Number(fault), body: 'no' });
     if (fault === 'cut') {
@@ -122,7 +119,7 @@ test.describe('the photo viewer on a confirmation', () => {
   const cover = (page: Page) => page.getByTestId('gallery-loading');
   const counter = (page: Page) => page.getByTestId('gallery-counter');
 
-  for (const [fault, opensNext] of FAULTS) {
+  for (const fault of FAULTS) {
     test(`its code answered ${fault}: a toast says so, and the next tap tries again`, async ({ browser }) => {
       const context = await newPhoneContext(browser);
       const chunk = await takeChunk(context, 'gallery_photo_view_page', fault);
@@ -134,12 +131,7 @@ test.describe('the photo viewer on a confirmation', () => {
       await expect(toast(page, CODE_FAILED_TEXT)).toHaveCount(0);
       chunk.heal();
       await picture(page).tap();
-      if (opensNext) await expect(counter(page)).toBeVisible();
-      else {
-        await expect(toast(page, CODE_FAILED_TEXT)).toBeVisible();
-        await expect(cover(page)).toHaveCount(0);
-        await expect(top(page).getByText('术前确认清单')).toBeVisible();
-      }
+      await expect(counter(page)).toBeVisible();
       expect(errors).toEqual([]);
       await context.close();
     });
@@ -206,7 +198,7 @@ test.describe('the picker wheels on the basic-information editor', () => {
   const genderRow = (page: Page) => top(page).getByRole('button', { name: /^性别：/ });
   const pickers = (page: Page) => page.locator('.adm-picker');
 
-  for (const [fault, opensNext] of FAULTS) {
+  for (const fault of FAULTS) {
     test(`their code answered ${fault}: a toast says so, and the next tap tries again`, async ({
       browser,
     }) => {
@@ -220,13 +212,8 @@ test.describe('the picker wheels on the basic-information editor', () => {
       await expect(toast(page, CODE_FAILED_TEXT)).toHaveCount(0);
       chunk.heal();
       await genderRow(page).tap();
-      if (opensNext) {
-        await expect(pickers(page)).toHaveCount(1);
-        await expect(pickers(page).getByText('性别', { exact: true })).toBeVisible();
-      } else {
-        await expect(toast(page, CODE_FAILED_TEXT)).toBeVisible();
-        await expect(pickers(page)).toHaveCount(0);
-      }
+      await expect(pickers(page)).toHaveCount(1);
+      await expect(pickers(page).getByText('性别', { exact: true })).toBeVisible();
       expect(errors).toEqual([]);
       await context.close();
     });

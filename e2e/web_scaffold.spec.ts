@@ -8,10 +8,15 @@ const CHANNEL_PAGE = `${PROVIDER_URL}h5/e2e/channel.html`;
 /** The page on top of the module's stack (covered and leaving pages are inert). */
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
 
-/** The web view's frame, once it shows an address holding `path`. */
+/**
+ * The web view's frame, once it shows an address holding `path` and its page has slid in: a tap
+ * in the frame is aimed from the frame's own layout, which does not see the frame move, so during
+ * the slide-in it lands beside its target.
+ */
 async function webFrame(module: Frame, path: string): Promise<Frame> {
   const find = () => module.childFrames().find((f) => f.url().includes(path));
   await expect.poll(() => find() !== undefined).toBe(true);
+  await expect(module.locator('.krv-page[data-phase="entering"]')).toHaveCount(0);
   return find() as Frame;
 }
 
