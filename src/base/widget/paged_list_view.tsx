@@ -5,6 +5,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  startTransition,
   type TouchEvent,
   useCallback,
   useEffect,
@@ -215,8 +216,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     gestureSinceLoad.current = true;
   };
 
+  // The list draws itself again around the motion as a transition: React does that work in
+  // slices between the browser's other tasks (a touch, a frame), not in one long task.
   const bringMotion = useCallback(() => {
-    if (!motion) void loadListMotion().then(setLoaded, () => {});
+    if (!motion) void loadListMotion().then((m) => startTransition(() => setLoaded(m)), () => {});
   }, []);
 
   // The moving parts come in once the first rows are painted (a frame, then a task), off the way
