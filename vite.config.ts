@@ -13,8 +13,6 @@ const normalized = (id: string) => id.replaceAll('\\', '/');
  *
  * - the start page (the page the host opens most often): its own code and every module it
  *   imports that the start-up script does not hold already, in one chunk named in the HTML;
- * - the list's motion (loaded once a list's first rows are painted) with the libraries it uses,
- *   in one chunk;
  * - the screen kit: the shared screen elements, the utilities, the platform layers and the
  *   libraries (antd-mobile's pieces among them) that the other pages use, in one chunk;
  * - the data layer: models, JSON readers, request records and the API calls, in one chunk;
@@ -26,16 +24,14 @@ const normalized = (id: string) => id.replaceAll('\\', '/');
  * its own, fetched when it is first used. Modules the start page holds stay in its chunk; other
  * pages import them from there.
  */
-function pageChunks(startPage: string, routeTable: string, listMotion: string) {
+function pageChunks(startPage: string, routeTable: string) {
   const startMembers = new Set<string>();
-  const motionMembers = new Set<string>();
   const groups = new Map<string, string>();
   const plugin: Plugin = {
     name: 'krv-page-chunks',
     apply: 'build',
     buildEnd() {
       startMembers.clear();
-      motionMembers.clear();
       groups.clear();
       const closure = (from: string[]) => {
         const seen = new Set<string>();
@@ -54,14 +50,6 @@ function pageChunks(startPage: string, routeTable: string, listMotion: string) {
       const pageId = find(startPage);
       if (!pageId) this.error(`the start page ${startPage} is not in the build`);
       for (const id of closure([pageId])) if (!atStart.has(id)) startMembers.add(id);
-      // The list's motion comes once the start page's first rows are painted: it brings only its
-      // own code then (the pull-to-refresh, the windowing and the libraries they stand on), not
-      // the screen kit's whole code that other pages use.
-      const motionId = find(listMotion);
-      if (!motionId) this.error(`the list's motion ${listMotion} is not in the build`);
-      // (What the start-up script or the start page's chunk holds stays there: their groups come
-      // first.)
-      for (const id of closure([motionId])) motionMembers.add(id);
       const tableId = find(routeTable);
       if (!tableId) this.error(`the route table ${routeTable} is not in the build`);
       const featureOf = (id: string) => /\/src\/page\/([^/]+)\//.exec(normalized(id))?.[1];
@@ -72,7 +60,7 @@ function pageChunks(startPage: string, routeTable: string, listMotion: string) {
         const feature =
           featureOf(root) ?? (this.getModuleInfo(root)?.importedIds ?? []).map(featureOf).find(Boolean) ?? '';
         for (const id of closure([root])) {
-          if (startMembers.has(id) || motionMembers.has(id)) continue;
+          if (startMembers.has(id)) continue;
           const features = usedBy.get(id) ?? new Set<string>();
           features.add(feature);
           usedBy.set(id, features);
@@ -97,9 +85,8 @@ function pageChunks(startPage: string, routeTable: string, listMotion: string) {
       // group below would take it as well. The bundler tells it (the "$initial" tag): a module
       // that start-up code reaches only through a library's index, and does not run, goes with
       // the pages that do.
-      { name: 'index', tags: ['$initial' as const], priority: 4 },
-      { name: START_PAGE_CHUNK, test: (id: string) => startMembers.has(id), priority: 3 },
-      { name: 'list_motion', test: (id: string) => motionMembers.has(id), priority: 2 },
+      { name: 'index', tags: ['$initial' as const], priority: 3 },
+      { name: START_PAGE_CHUNK, test: (id: string) => startMembers.has(id), priority: 2 },
       {
         name: (id: string) => groups.get(id) ?? null,
         test: (id: string) => groups.has(id),
@@ -109,11 +96,7 @@ function pageChunks(startPage: string, routeTable: string, listMotion: string) {
   };
 }
 
-const chunks = pageChunks(
-  START_PAGE_MODULE,
-  'src/routes/route_define.tsx',
-  'src/base/widget/paged_list_motion.tsx',
-);
+const chunks = pageChunks(START_PAGE_MODULE, 'src/routes/route_define.tsx');
 
 /**
  * The HTML names, as `modulepreload` links, the start-up script's own imports and the start page's

@@ -5,7 +5,6 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   type TouchEvent,
   useCallback,
   useEffect,
@@ -216,14 +215,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     gestureSinceLoad.current = true;
   };
 
-  // The list draws itself again around the motion as a transition: React does that work in
-  // slices between the browser's other tasks (a touch, a frame), not in one long task.
   const bringMotion = useCallback(() => {
-    if (!motion)
-      void loadListMotion().then(
-        (m) => startTransition(() => setLoaded(m)),
-        () => {},
-      );
+    if (!motion) void loadListMotion().then(setLoaded, () => {});
   }, []);
 
   // The moving parts come in once the first rows are painted (a frame, then a task), off the way
