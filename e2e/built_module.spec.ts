@@ -212,12 +212,12 @@ function watchShown(selector: string) {
 
 /**
  * Records in the page how the first customer card was drawn and what the browser took for the
- * largest paint: the card's node, its page's phase at that moment, the time the list's motion
- * (the pull-to-refresh) came in, and every largest-contentful-paint candidate.
+ * largest paint: the card's node, its page's phase at that moment (until the list's motion, the
+ * pull-to-refresh, has come in), and every largest-contentful-paint candidate.
  */
 function watchFirstDrawing() {
   const w = window as unknown as {
-    __first?: { card: Element; phase: string | null; motionAt?: number };
+    __first?: { card: Element; phase: string | null };
     __lcps: { at: number; inCard: boolean }[];
   };
   w.__lcps = [];
@@ -234,10 +234,7 @@ function watchFirstDrawing() {
     if (!w.__first && card) {
       w.__first = { card, phase: card.closest('.krv-page')?.getAttribute('data-phase') ?? null };
     }
-    if (w.__first && document.querySelector('.adm-pull-to-refresh')) {
-      w.__first.motionAt = performance.now();
-      watcher.disconnect();
-    }
+    if (w.__first && document.querySelector('.adm-pull-to-refresh')) watcher.disconnect();
   });
   watcher.observe(document, { childList: true, subtree: true });
 }
@@ -258,23 +255,22 @@ test("the start page is drawn in its place once: its first cards stay as the lis
     await frame();
     await frame();
     const w = window as unknown as {
-      __first: { card: Element; phase: string | null; motionAt: number };
+      __first: { card: Element; phase: string | null };
       __lcps: { at: number; inCard: boolean }[];
     };
     return {
       phase: w.__first.phase,
       sameCard: document.querySelector('[data-testid="customer-card"]') === w.__first.card,
-      motionAt: w.__first.motionAt,
       lcps: w.__lcps,
     };
   });
   // The host's first page shows where it stands from its first frame (no slide from the side).
   expect(drawn.phase).toBe('active');
   expect(drawn.sameCard).toBe(true);
-  // The largest paint is the first drawing of the cards: none drawn after the motion came in.
-  const last = drawn.lcps.at(-1);
-  expect(last?.inCard).toBe(true);
-  expect(drawn.lcps.filter((e) => e.at >= drawn.motionAt)).toEqual([]);
+  // The largest paint is the first drawing of the cards, recorded once: a drawing again (or one
+  // first painted while off screen) would be a later, larger candidate among the cards.
+  expect(drawn.lcps.at(-1)?.inCard).toBe(true);
+  expect(drawn.lcps.filter((e) => e.inCard)).toHaveLength(1);
   await context.close();
 });
 
