@@ -225,6 +225,70 @@ function watchShown(selector: string) {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Records in the page how the first customer card was drawn and what the browser took for the
+ * largest paint: the card's node, its page's phase at that moment (until the list's motion, the
+ * pull-to-refresh, has come in), and every largest-contentful-paint candidate.
+ */
+function watchFirstDrawing() {
+  const w = window as unknown as {
+    __first?: { card: Element; phase: string | null };
+    __lcps: { at: number; inCard: boolean }[];
+  };
+  w.__lcps = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+      w.__lcps.push({
+        at: entry.startTime,
+        inCard: !!entry.element?.closest('[data-testid="customer-card"]'),
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const watcher = new MutationObserver(() => {
+    const card = document.querySelector('[data-testid="customer-card"]');
+    if (!w.__first && card) {
+      w.__first = { card, phase: card.closest('.krv-page')?.getAttribute('data-phase') ?? null };
+    }
+    if (w.__first && document.querySelector('.adm-pull-to-refresh')) watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
+test("the start page is drawn in its place once: its first cards stay as the list's motion comes in", async ({
+  browser,
+}) => {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(nativeHost, { listUrl: LIST_URL, store: LOGGED_IN_STORE });
+  await context.addInitScript(watchFirstDrawing);
+  const page = await context.newPage();
+  await page.goto(`${origin}${SUB_PATH}index.html`);
+  await expect(page.getByTestId('customer-card')).toHaveCount(10);
+  await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1);
+  // Two frames after the motion came in: a paint of its drawing has been told by then.
+  const drawn = await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const w = window as unknown as {
+      __first: { card: Element; phase: string | null };
+      __lcps: { at: number; inCard: boolean }[];
+    };
+    return {
+      phase: w.__first.phase,
+      sameCard: document.querySelector('[data-testid="customer-card"]') === w.__first.card,
+      lcps: w.__lcps,
+    };
+  });
+  // The host's first page shows where it stands from its first frame (no slide from the side).
+  expect(drawn.phase).toBe('active');
+  expect(drawn.sameCard).toBe(true);
+  // The largest paint is the first drawing of the cards, recorded once: a drawing again (or one
+  // first painted while off screen) would be a later, larger candidate among the cards.
+  expect(drawn.lcps.at(-1)?.inCard).toBe(true);
+  expect(drawn.lcps.filter((e) => e.inCard)).toHaveLength(1);
+  await context.close();
+});
+
 test.describe('a page the host opens first', () => {
   // Each file answers this late: a file asked for only once another has arrived starts that
   // much after the first.

@@ -145,10 +145,13 @@ export const DEV_SETTINGS_NOTICE =
  * The Vite plugin of the build settings. A build refuses to finish on settings a release cannot
  * ship, unless it has the flag; a build with the flag says so in its output, writes
  * `DEV_SETTINGS_MARKER` and has the module say so at start-up (`__DEV_SETTINGS_NOTICE__`, the
- * empty text in every other build and on the dev server).
+ * empty text in every other build and on the dev server). A release build's HTML names the
+ * production API's origin for an early connection.
  */
 export function releaseSettingsCheck() {
   let devSettings = false;
+  /** The production API's origin, known to a release build only. */
+  let apiOrigin;
   return {
     name: 'krv-release-settings',
     config(_config, { command }) {
@@ -163,7 +166,10 @@ export function releaseSettingsCheck() {
       }
       const envFile = join(config.envDir === false ? config.root : config.envDir, '.env');
       const problems = releaseSettingProblems(config.env, readEnvFile(envFile));
-      if (problems.length === 0) return;
+      if (problems.length === 0) {
+        apiOrigin = new URL(config.env.KRV_PROD_API_URL).origin;
+        return;
+      }
       config.logger.error(
         [
           `A release build needs the production value of every build setting in its environment ` +
@@ -172,6 +178,19 @@ export function releaseSettingsCheck() {
         ].join('\n'),
       );
       throw new ReleaseSettingsError(problems);
+    },
+    // The browser connects to the production API while the start-up script is still coming, so
+    // the first request finds its connection open. The requests go without credentials, hence the
+    // anonymous connection (`crossorigin`).
+    transformIndexHtml() {
+      if (!apiOrigin) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: apiOrigin, crossorigin: true },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
     generateBundle() {
       if (devSettings)

@@ -303,6 +303,11 @@ describe('vite build', () => {
     expect(release.output).not.toContain(DEV_SETTINGS_FLAG);
     expect(shipped.includes(DEV_SETTINGS_NOTICE)).toBe(false);
     expect(existsSync(join(release.outDir, DEV_SETTINGS_MARKER))).toBe(false);
+    // The HTML names the production API's origin for an early connection, and an icon, so the
+    // browser asks for no /favicon.ico.
+    const html = readFileSync(join(release.outDir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="preconnect" href="https://api.example.org" crossorigin>');
+    expect(html).toMatch(/<link rel="icon" href="data:,"/);
 
     const withDevelopmentValues = cliBuild({ [DEV_SETTINGS_FLAG]: '1' });
     expect(withDevelopmentValues.status).toBe(0);
@@ -314,5 +319,9 @@ describe('vite build', () => {
       DEV_SETTINGS_NOTICE,
     );
     expect(shippedDevelopment.includes(DEV_SETTINGS_NOTICE)).toBe(true);
+    // Its production API is a stand-in: no connection is opened to it.
+    expect(readFileSync(join(withDevelopmentValues.outDir, 'index.html'), 'utf8')).not.toContain(
+      'preconnect',
+    );
   }, 120_000);
 });

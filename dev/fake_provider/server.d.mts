@@ -37,6 +37,8 @@ export function startFakeProvider(options?: {
   db?: unknown;
   /** Directories served as they are below path prefixes ("/screens/" → "dist"). */
   files?: Record<string, string>;
+  /** The files' text goes gzip-compressed, as a host serves it. */
+  gzip?: boolean;
   /** Every answer, preflights and files included, leaves that many milliseconds later. */
   delayMs?: number;
 }): Promise<FakeProvider>;

@@ -31,7 +31,7 @@ import { logAnswer } from './answer_log.mjs';
 import { fail, parseMultipart } from './envelope.mjs';
 import { createDb } from './seed.mjs';
 import { environmentOf, verifyRequest } from './signing.mjs';
-import { isBelowPrefix, sendStaticFile, staticFile } from './static_files.mjs';
+import { acceptsGzip, isBelowPrefix, sendStaticFile, staticFile } from './static_files.mjs';
 
 export { fail, ok, page, parseMultipart, unsigned } from './envelope.mjs';
 
@@ -112,7 +112,8 @@ const CORS_HEADERS = {
  * `options.secrets`: the signing secrets by platform and environment,
  * { android: { production, custom }, ios: { ... } } (default: the development values of .env).
  * `options.files`: directories served as they are below path prefixes of the provider's own
- * origin, e.g. { '/screens/': 'dist' } (the built module on the API's origin).
+ * origin, e.g. { '/screens/': 'dist' } (the built module on the API's origin); `options.gzip`:
+ * their text files go gzip-compressed, as a host serves them.
  * `options.delayMs`: every answer (preflights and files included) leaves that much later.
  * `preflights` lists the path of every CORS preflight (OPTIONS) the provider answered.
  */
@@ -122,6 +123,7 @@ export async function startFakeProvider(options = {}) {
   await loadRoutes(router, db);
   const log = options.log ?? (() => {});
   const servedDirs = options.files ?? {};
+  const gzip = options.gzip === true;
   const delayMs = options.delayMs ?? 0;
   const preflights = [];
   const server = http.createServer(async (req, res) => {
@@ -144,7 +146,12 @@ export async function startFakeProvider(options = {}) {
         return send(204, '');
       }
       if (req.method === 'GET' && isBelowPrefix(servedDirs, url.pathname)) {
-        return sendStaticFile(res, staticFile(servedDirs, url.pathname));
+        return sendStaticFile(
+          res,
+          staticFile(servedDirs, url.pathname),
+          {},
+          { gzip: gzip && acceptsGzip(req) },
+        );
       }
       const { environment, path } = environmentOf(url.pathname);
       const raw = await readBody(req);

@@ -1,5 +1,5 @@
 // Types of the static file helpers for the TypeScript tests.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export function staticFile(dirs: Record<string, string>, pathname: string): string | undefined;
 export function isBelowPrefix(dirs: Record<string, string>, pathname: string): boolean;
@@ -7,4 +7,6 @@ export function sendStaticFile(
   res: ServerResponse,
   file: string | undefined,
   headers?: Record<string, string>,
+  options?: { gzip?: boolean },
 ): void;
+export function acceptsGzip(req: IncomingMessage): boolean;

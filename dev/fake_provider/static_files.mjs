@@ -2,6 +2,7 @@
 // that serves both from one origin), and the pages the bench and the browser tests load.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,20 +41,31 @@ export function isBelowPrefix(dirs, pathname) {
   return Object.keys(dirs).some((prefix) => pathname.startsWith(prefix));
 }
 
+/** The types a host sends compressed: text. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/** Whether the request `req` takes a gzip-compressed answer. */
+export const acceptsGzip = (req) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
 /**
  * Sends `file` (undefined: a 404) with its type; the HTML is checked again on each load, the other
- * files (whose names change with their contents) are kept.
+ * files (whose names change with their contents) are kept. `gzip`: a text file goes compressed,
+ * as a host serves it (only to a request that takes it: see `acceptsGzip`).
  */
-export function sendStaticFile(res, file, headers = {}) {
+export function sendStaticFile(res, file, headers = {}, { gzip = false } = {}) {
   if (!file) {
     res.writeHead(404, headers);
     res.end();
     return;
   }
+  const compressed = gzip && COMPRESSED.has(extname(file));
   res.writeHead(200, {
     ...headers,
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'max-age=31536000, immutable',
+    ...(compressed ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
   });
-  createReadStream(file).pipe(res);
+  const stream = createReadStream(file);
+  if (compressed) stream.pipe(createGzip()).pipe(res);
+  else stream.pipe(res);
 }

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeProvider } from './server.mjs';
 import { staticFile } from './static_files.mjs';
@@ -60,6 +62,33 @@ describe('the provider serving the module on its own origin', () => {
       expect(provider.preflights).toEqual([]);
       await fetch(`${provider.url}biz/assistant/v1/customers/own`, { method: 'OPTIONS' });
       expect(provider.preflights).toEqual(['/biz/assistant/v1/customers/own']);
+    } finally {
+      await provider.close();
+    }
+  });
+
+  it('sends the text files gzip-compressed when told so, to a request that takes it only', async () => {
+    const provider = await startFakeProvider({ files: dirs, gzip: true });
+    try {
+      const raw = (path: string, encoding?: string) =>
+        new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+          const headers = encoding ? { 'Accept-Encoding': encoding } : {};
+          http
+            .get(`${provider.url}${path}`, { headers }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+              );
+            })
+            .on('error', reject);
+        });
+      const compressed = await raw('screens/assets/a.js', 'gzip, deflate, br');
+      expect(compressed.encoding).toBe('gzip');
+      expect(gunzipSync(compressed.body).toString()).toBe('export {};');
+      const plain = await raw('screens/index.html');
+      expect(plain.encoding).toBeUndefined();
+      expect(plain.body.toString()).toBe('<!doctype html>');
     } finally {
       await provider.close();
     }

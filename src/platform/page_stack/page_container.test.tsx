@@ -370,6 +370,20 @@ describe('page transitions', () => {
       act(() => vi.advanceTimersByTime(300));
       expect(findPage('b')).toBeNull();
     }));
+
+  it('draws the page opened on an empty stack in its place at once; one opened over it slides in', () =>
+    withSlidingPages(() => {
+      open('h1', 'a');
+      expect(pageBox('a')).toHaveAttribute('data-phase', 'active');
+      open('h2', 'b');
+      expect(pageBox('b')).toHaveAttribute('data-phase', 'entering');
+      act(() => vi.advanceTimersByTime(300));
+      tap('b', 'back');
+      act(() => vi.advanceTimersByTime(300));
+      tap('a', 'back');
+      open('h3', 'c');
+      expect(pageBox('c')).toHaveAttribute('data-phase', 'active');
+    }));
 });
 
 describe('a page that is closing', () => {

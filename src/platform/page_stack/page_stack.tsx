@@ -196,7 +196,9 @@ export class PageStack {
       isRoot,
       resolve,
       handle,
-      phase: this.transitionMs > 0 ? 'entering' : 'active',
+      // Only a page that covers another slides in: the first page (the host shows the web view
+      // its own way) is drawn in its place at once, so what it paints first is what the user sees.
+      phase: this.transitionMs > 0 && this.top() ? 'entering' : 'active',
     };
     this.pages = [...this.pages, entry];
     notifyGlobal('onPagePush', route);
