@@ -9,23 +9,8 @@ import { clearToasts, findToast } from '../../utils/toast_util.test_support';
 import { showGalleryPhotoView } from './gallery_photo_view';
 
 /** How the viewer's code comes: it fails, or it waits for `arrive`. */
-const code = vi.hoisted(() => {
-  const state = { fail: true, arrive: () => {}, wait: Promise.resolve() };
-  return {
-    state,
-    stall() {
-      state.fail = false;
-      state.wait = new Promise<void>((resolve) => {
-        state.arrive = resolve;
-      });
-    },
-  };
-});
-vi.mock('./gallery_photo_view_page', async (importOriginal) => {
-  if (code.state.fail) throw new Error('Failed to fetch dynamically imported module');
-  await code.state.wait;
-  return importOriginal();
-});
+const code = await vi.hoisted(async () => (await import('../../utils/load_once.test_support')).heldCode());
+vi.mock('./gallery_photo_view_page', (importOriginal) => code.serve(importOriginal));
 
 const photos = ['p/0.png', 'p/1.png'].map((path) => ({ path }));
 
@@ -85,7 +70,7 @@ describe("the viewer's code on first use", () => {
     // Only the timers: an animation started meanwhile keeps its real frames.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     // From here on the fetch hangs until `arrive`.
-    code.stall();
+    code.hang();
     openViewer();
     await act(() => vi.advanceTimersByTimeAsync(CODE_DEADLINE_MS - 100));
     expect(cover()).not.toBeNull();

@@ -4,23 +4,8 @@ import { showLoadingDialog } from './loading_dialog';
 import { type OverlayHandle, showBottomSheet, showModal } from './overlay';
 
 /** How the focus handling's code comes: it fails, or it waits for `arrive`. */
-const code = vi.hoisted(() => {
-  const state = { fail: true, arrive: () => {}, wait: Promise.resolve() };
-  return {
-    state,
-    hang() {
-      state.fail = false;
-      state.wait = new Promise<void>((resolve) => {
-        state.arrive = resolve;
-      });
-    },
-  };
-});
-vi.mock('./modal_focus', async (importOriginal) => {
-  if (code.state.fail) throw new Error('Failed to fetch dynamically imported module');
-  await code.state.wait;
-  return importOriginal();
-});
+const code = await vi.hoisted(async () => (await import('../../utils/load_once.test_support')).heldCode());
+vi.mock('./modal_focus', (importOriginal) => code.serve(importOriginal));
 
 /** Escape where the focus is: in the dialog that has just opened. */
 const pressEscape = () =>

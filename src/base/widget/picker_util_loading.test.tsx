@@ -5,23 +5,8 @@ import { clearToasts, drawnToast, findToast } from '../../utils/toast_util.test_
 import { PickerUtil } from './picker_util';
 
 /** How the wheels' code comes: it fails, or it waits for `arrive`. */
-const code = vi.hoisted(() => {
-  const state = { fail: true, arrive: () => {}, wait: Promise.resolve() };
-  return {
-    state,
-    hang() {
-      state.fail = false;
-      state.wait = new Promise<void>((resolve) => {
-        state.arrive = resolve;
-      });
-    },
-  };
-});
-vi.mock('./picker_dialogs', async (importOriginal) => {
-  if (code.state.fail) throw new Error('Failed to fetch dynamically imported module');
-  await code.state.wait;
-  return importOriginal();
-});
+const code = await vi.hoisted(async () => (await import('../../utils/load_once.test_support')).heldCode());
+vi.mock('./picker_dialogs', (importOriginal) => code.serve(importOriginal));
 
 const popups = () => document.querySelectorAll('.adm-picker-popup');
 const toasted = () => drawnToast()?.textContent === CODE_FAILED_TEXT;
