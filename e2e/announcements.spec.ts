@@ -3,7 +3,7 @@
 // status region, which is there before its text.
 import type { Frame } from '@playwright/test';
 import { CALL_PAGE, callArgs } from './call_page';
-import { expect, PROVIDER_URL, test, toast } from './fixtures';
+import { expect, PROVIDER_URL, test, toast, watchStatusRegion } from './fixtures';
 import { type Focused, focused, tabUntil } from './keyboard';
 
 const top = (module: Frame) => module.locator('.krv-page:not([inert])');
@@ -138,21 +138,8 @@ test('a toast is read from the status region, which is there, empty, before its 
   await host.open('krva://flutter/page/customer/modifyRemarkPage', { userId: 'u10026' });
   await expect(top(module).getByRole('heading', { name: '备注' })).toBeVisible();
   const region = module.getByRole('status');
-  await expect(region).toHaveCount(1);
-  await expect(region).toHaveAttribute('aria-live', 'polite');
-  await expect(region).toHaveText('');
   // Every text the region takes from now on, on the element that was there before.
-  await region.evaluate((el) => {
-    const texts: string[] = [];
-    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
-    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-  const regionTexts = () =>
-    module.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts);
+  const regionTexts = await watchStatusRegion(region);
 
   // An empty remark is refused with a toast.
   await tabUntil(page, module, (now) => now.name === '保存');

@@ -4,7 +4,13 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
-import { LOGGED_IN_STORE, LOOPBACK_HOSTS, newPhoneContext, PROVIDER_URL } from './fixtures';
+import {
+  LOGGED_IN_STORE,
+  LOOPBACK_HOSTS,
+  newPhoneContext,
+  PROVIDER_URL,
+  watchStatusRegion,
+} from './fixtures';
 import { type BuildServer, buildRelease, nativeHost, SUB_PATH, serveBuild } from './release_build';
 import { touchDrag } from './touch';
 
@@ -135,23 +141,10 @@ test('the status region is there, empty, before the list answers; the toast of a
   await page.goto(`${origin}${SUB_PATH}index.html`);
   await Promise.all([asked, kitAsked]);
   const region = page.getByRole('status');
-  await expect(region).toHaveCount(1);
-  await expect(region).toHaveAttribute('aria-live', 'polite');
-  await expect(region).toHaveText('');
   // Every text the region takes from now on, on the element that was there before.
-  await region.evaluate((el) => {
-    const texts: string[] = [];
-    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
-    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
+  const regionTexts = await watchStatusRegion(region);
   release();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts))
-    .toContain('列表加载失败');
+  await expect.poll(regionTexts).toContain('列表加载失败');
   await expect(page.getByRole('status')).toHaveCount(1);
   await context.close();
 });

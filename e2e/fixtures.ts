@@ -104,6 +104,26 @@ export const test = base.extend<Options & { host: HostFixture }>({
  * The toast drawn with `text`. Its text is also in the module's status region, which reads it to
  * screen readers (the role "status"): a plain search for the text finds both.
  */
+/**
+ * The toasts' status region: checks it is there once, polite and empty, and from now on keeps
+ * every text that element takes; gives a reader of those texts, in order.
+ */
+export async function watchStatusRegion(region: Locator): Promise<() => Promise<string[]>> {
+  await expect(region).toHaveCount(1);
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  await region.evaluate((el) => {
+    const texts: string[] = [];
+    (window as unknown as { regionTexts: string[] }).regionTexts = texts;
+    new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => region.evaluate(() => (window as unknown as { regionTexts: string[] }).regionTexts);
+}
+
 export function toast(frame: Frame, text: string | RegExp, options?: { exact?: boolean }): Locator {
   return frame.locator('.kit-toast .adm-toast-main').getByText(text, options);
 }

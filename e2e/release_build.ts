@@ -3,7 +3,6 @@
  * served from a path several levels below an origin's root, and opened by a native host
  * stand-in.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import { sendStaticFile, staticFile } from '../dev/fake_provider/static_files.mjs';
+import { viteBuild } from '../scripts/vite_build.mjs';
 
 /** Where the static server keeps the built module. */
 export const SUB_PATH = '/apps/krv-assistant/screens/';
@@ -18,21 +18,7 @@ export const SUB_PATH = '/apps/krv-assistant/screens/';
 /** Builds the module for production into a fresh folder and yields that folder. */
 export function buildRelease(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'krv-e2e-build-'));
-  const build = spawnSync(
-    process.execPath,
-    // Each build has a folder of its own: spec files build side by side, past Vite's one-build lock.
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      '--bypass-lock',
-    ],
-    { env: { ...process.env, NODE_ENV: 'production', BUILD_WITH_DEV_SETTINGS: '1' }, encoding: 'utf8' },
-  );
+  const build = viteBuild(outDir, { ...process.env, BUILD_WITH_DEV_SETTINGS: '1' });
   expect(build.status, build.stderr).toBe(0);
   return outDir;
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import {
   releaseSettingProblems,
   releaseSettingsCheck,
 } from './release_settings.mjs';
+import { viteBuild } from './vite_build.mjs';
 
 const development = readEnvFile('.env');
 
@@ -48,23 +48,7 @@ function cliBuild(settings: Record<string, string>) {
   const env: Record<string, string | undefined> = { ...process.env };
   for (const key of Object.keys(env))
     if (key.startsWith('KRV_') || key === DEV_SETTINGS_FLAG) delete env[key];
-  // Each build writes to a folder of its own, so another build of this project meanwhile (a second
-  // test run, the build step of `npm test`) is no conflict: the build neither takes Vite's lock nor
-  // heeds another's, which would refuse one of the two.
-  const result = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      '--bypass-lock',
-    ],
-    { env: { ...env, NODE_ENV: 'production', ...settings }, encoding: 'utf8' },
-  );
+  const result = viteBuild(outDir, { ...env, ...settings });
   return { status: result.status, stderr: result.stderr, output: result.stdout + result.stderr, outDir };
 }
 
