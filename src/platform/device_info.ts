@@ -76,3 +76,51 @@ export function afterFirstFrame(callback: () => void, fallbackMs = 200): () => v
     if (!done) cancel();
   };
 }
+
+/** How long after the first frame `afterShown` waits for the browser to report the paint. */
+export const SHOWN_FALLBACK_MS = 250;
+
+type PaintEntry = PerformanceEntry & { element?: Element | null };
+
+/**
+ * Runs `callback` once what is drawn from now on is on the screen, not only painted: a phone puts
+ * a frame on the screen a while after drawing it, and what starts earlier (a download of code the
+ * screen does not need yet) competes with it. Where the browser reports its largest paints, that
+ * is when it reports one made from now on, of an element inside `within()` when given (a list's
+ * first rows); otherwise, and when none comes within `SHOWN_FALLBACK_MS` of the first frame (a
+ * paint smaller than an earlier one is not reported, nor any after the user's first input), once
+ * the first frame has been drawn. Returns a canceller.
+ */
+export function afterShown(callback: () => void, within?: () => Element | null): () => void {
+  const Observer = globalThis.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return afterFirstFrame(callback);
+  const since = performance.now();
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new Observer((list) => {
+    const root = within?.();
+    const shown = (list.getEntries() as PaintEntry[]).some(
+      (entry) =>
+        entry.startTime >= since && (!within || (!!root && !!entry.element && root.contains(entry.element))),
+    );
+    if (shown) run();
+  });
+  const cancelFrame = afterFirstFrame(() => {
+    timer = setTimeout(run, SHOWN_FALLBACK_MS);
+  });
+  function cancel() {
+    done = true;
+    observer.disconnect();
+    cancelFrame();
+    clearTimeout(timer);
+  }
+  function run() {
+    if (done) return;
+    cancel();
+    callback();
+  }
+  observer.observe({ type: 'largest-contentful-paint' });
+  return () => {
+    if (!done) cancel();
+  };
+}

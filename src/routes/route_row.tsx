@@ -97,8 +97,12 @@ export function route<M>(
   const preload = (settings: RouteSettings, intent: PreloadIntent): Promise<void> => {
     if (intent === 'opening') sendFirstRequests(settings.arguments);
     return loaded()
-      .then((module) => {
-        if (intent === 'ahead' && !made) (module as { warmUp?(): void }).warmUp?.();
+      .then(async (module) => {
+        if (intent !== 'ahead' || made) return;
+        // In a task of its own: the module's code is evaluated in the task that brought it in,
+        // and the two together would hold the page up for one long task.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (!made) (module as { warmUp?(): void }).warmUp?.();
       })
       .catch(() => {});
   };

@@ -3,7 +3,7 @@
  * shown, so that their first opening does not wait for it (a page module's `warmUp()` runs too).
  */
 import { useEffect } from 'react';
-import { afterFirstFrame } from '../platform/device_info';
+import { afterShown } from '../platform/device_info';
 import { loadOnce } from './load_once';
 
 /**
@@ -13,8 +13,8 @@ import { loadOnce } from './load_once';
 export const loadNavigation = loadOnce(() => import('./navigator_utils').then((m) => m.NavigatorUtils));
 
 /**
- * Preloads the module pages among `urls` when the browser is idle, after the first frame drawn
- * once `ready` (e.g. a list's first rows) holds. Nothing is fetched once the page has gone.
+ * Preloads the module pages among `urls` when the browser is idle, once what is drawn when
+ * `ready` (e.g. a list's first rows) holds is on the screen. Nothing is fetched once the page has gone.
  */
 export function usePreloadWhenIdle(urls: readonly string[], ready = true): void {
   const key = urls.join('\n');
@@ -23,7 +23,7 @@ export function usePreloadWhenIdle(urls: readonly string[], ready = true): void 
     const wanted = key.split('\n');
     let live = true;
     let cancel: (() => void) | undefined;
-    const cancelFrame = afterFirstFrame(() => {
+    const cancelShown = afterShown(() => {
       loadNavigation().then(
         (nav) => {
           if (live) cancel = nav.preloadWhenIdle(wanted);
@@ -33,7 +33,7 @@ export function usePreloadWhenIdle(urls: readonly string[], ready = true): void 
     });
     return () => {
       live = false;
-      cancelFrame();
+      cancelShown();
       cancel?.();
     };
   }, [key, ready]);

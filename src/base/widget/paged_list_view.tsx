@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { Observable } from 'rxjs';
-import { afterFirstFrame } from '../../platform/device_info';
+import { afterShown } from '../../platform/device_info';
 import { loadOnce } from '../../utils/load_once';
 import type { StatusEvent } from '../blocs/status_event';
 import { EmptyItem } from './empty_item';
@@ -219,14 +219,18 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     if (!motion) void loadListMotion().then(setLoaded, () => {});
   }, []);
 
-  // The moving parts come in once the first rows are painted (a frame, then a task), off the way
-  // to them; a list without layout (nothing drawn, nothing to pull or window) waits for a touch.
+  // The moving parts come in once the first rows are on the screen, off the way to them (their
+  // download would compete with the rows' frame); a list without layout (nothing drawn, nothing
+  // to pull or window) waits for a touch.
   const hasRows = props.rows !== undefined && props.rows !== null;
   useEffect(() => {
     if (!hasRows || motion) return;
-    return afterFirstFrame(() => {
-      if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
-    });
+    return afterShown(
+      () => {
+        if ((scroller.current?.clientHeight ?? 0) > 0) bringMotion();
+      },
+      () => scroller.current,
+    );
   }, [hasRows, bringMotion]);
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
