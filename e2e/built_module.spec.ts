@@ -4,6 +4,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
+import { SHOWN_FALLBACK_MS } from '../src/platform/device_info';
 import {
   LOGGED_IN_STORE,
   LOOPBACK_HOSTS,
@@ -225,7 +226,7 @@ function watchShown(selector: string) {
  */
 function watchFirstDrawing() {
   const w = window as unknown as {
-    __first?: { card: Element; phase: string | null };
+    __first?: { card: Element; phase: string | null; at: number };
     __lcps: { at: number; inCard: boolean }[];
   };
   w.__lcps = [];
@@ -240,7 +241,11 @@ function watchFirstDrawing() {
   const watcher = new MutationObserver(() => {
     const card = document.querySelector('[data-testid="customer-card"]');
     if (!w.__first && card) {
-      w.__first = { card, phase: card.closest('.krv-page')?.getAttribute('data-phase') ?? null };
+      w.__first = {
+        card,
+        phase: card.closest('.krv-page')?.getAttribute('data-phase') ?? null,
+        at: performance.now(),
+      };
     }
     if (w.__first && document.querySelector('.adm-pull-to-refresh')) watcher.disconnect();
   });
@@ -279,6 +284,44 @@ test("the start page is drawn in its place once: its first cards stay as the lis
   // first painted while off screen) would be a later, larger candidate among the cards.
   expect(drawn.lcps.at(-1)?.inCard).toBe(true);
   expect(drawn.lcps.filter((e) => e.inCard)).toHaveLength(1);
+  await context.close();
+});
+
+test('the code the start page does not draw with is asked for once its first cards are on the screen', async ({
+  browser,
+}) => {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(nativeHost, { listUrl: LIST_URL, store: LOGGED_IN_STORE });
+  await context.addInitScript(watchFirstDrawing);
+  const page = await context.newPage();
+  await page.goto(`${origin}${SUB_PATH}index.html`);
+  await expect(page.getByTestId('customer-card')).toHaveCount(10);
+  // The list's motion, and the code of the customer's home page that a tap on a card opens.
+  const late = /\/(paged_list_motion|mycustomer)-[^/]*\.js$/;
+  const asked = () =>
+    page.evaluate(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(pattern).test(e.name))
+          .map((e) => ({ name: e.name.slice(e.name.lastIndexOf('/') + 1).split('-')[0], at: e.startTime })),
+      late.source,
+    );
+  await expect
+    .poll(async () => (await asked()).map((a) => a.name).sort())
+    .toEqual(['mycustomer', 'paged_list_motion']);
+  const { cardAt, shownAt } = await page.evaluate(() => {
+    const w = window as unknown as { __first: { at: number }; __lcps: { at: number; inCard: boolean }[] };
+    return { cardAt: w.__first.at, shownAt: w.__lcps.find((e) => e.inCard)?.at ?? Number.POSITIVE_INFINITY };
+  });
+  // Each was asked for once the browser told that the cards were on the screen, or, had it not
+  // told, once the page stopped waiting for it; never as the cards were only being drawn.
+  for (const file of await asked()) {
+    expect(
+      file.at >= shownAt || file.at >= cardAt + SHOWN_FALLBACK_MS,
+      JSON.stringify({ file, cardAt, shownAt }),
+    ).toBe(true);
+  }
   await context.close();
 });
 
