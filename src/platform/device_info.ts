@@ -119,7 +119,8 @@ export function afterShown(callback: () => void, within?: () => Element | null):
     cancel();
     callback();
   }
-  observer.observe({ type: 'largest-contentful-paint' });
+  // Buffered: a paint told before the observer was made still counts when made from now on.
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
   return () => {
     if (!done) cancel();
   };

@@ -2,7 +2,7 @@
  * The code of the module pages a page opens, fetched while the browser is idle once the page has
  * shown, so that their first opening does not wait for it (a page module's `warmUp()` runs too).
  */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { afterShown } from '../platform/device_info';
 import { loadOnce } from './load_once';
 
@@ -18,7 +18,8 @@ export const loadNavigation = loadOnce(() => import('./navigator_utils').then((m
  */
 export function usePreloadWhenIdle(urls: readonly string[], ready = true): void {
   const key = urls.join('\n');
-  useEffect(() => {
+  // From the commit that makes the page ready, before its frame: a paint of it counts.
+  useLayoutEffect(() => {
     if (!ready || key === '') return;
     const wanted = key.split('\n');
     let live = true;

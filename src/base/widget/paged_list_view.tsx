@@ -223,7 +223,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   // download would compete with the rows' frame); a list without layout (nothing drawn, nothing
   // to pull or window) waits for a touch.
   const hasRows = props.rows !== undefined && props.rows !== null;
-  useEffect(() => {
+  // From the commit of the first rows, before their frame: a paint of it counts.
+  useLayoutEffect(() => {
     if (!hasRows || motion) return;
     return afterShown(
       () => {
