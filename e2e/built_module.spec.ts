@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type FakeProvider, startFakeProvider } from '../dev/fake_provider/server.mjs';
 import { DEV_SETTINGS_NOTICE } from '../scripts/release_settings.mjs';
 import { FIRST_PAGES, START_PAGE_CHUNK, START_PAGE_URL } from '../scripts/start_page.mjs';
@@ -252,15 +252,21 @@ function watchFirstDrawing() {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
-test("the start page is drawn in its place once: its first cards stay as the list's motion comes in", async ({
-  browser,
-}) => {
+/** The release build's start page, opened by the host and watched by `watchFirstDrawing`, once its cards show. */
+async function openStartPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(nativeHost, { listUrl: LIST_URL, store: LOGGED_IN_STORE });
   await context.addInitScript(watchFirstDrawing);
   const page = await context.newPage();
   await page.goto(`${origin}${SUB_PATH}index.html`);
   await expect(page.getByTestId('customer-card')).toHaveCount(10);
+  return { context, page };
+}
+
+test("the start page is drawn in its place once: its first cards stay as the list's motion comes in", async ({
+  browser,
+}) => {
+  const { context, page } = await openStartPage(browser);
   await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1);
   // Two frames after the motion came in: a paint of its drawing has been told by then.
   const drawn = await page.evaluate(async () => {
@@ -290,12 +296,7 @@ test("the start page is drawn in its place once: its first cards stay as the lis
 test('the code the start page does not draw with is asked for once its first cards are on the screen', async ({
   browser,
 }) => {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(nativeHost, { listUrl: LIST_URL, store: LOGGED_IN_STORE });
-  await context.addInitScript(watchFirstDrawing);
-  const page = await context.newPage();
-  await page.goto(`${origin}${SUB_PATH}index.html`);
-  await expect(page.getByTestId('customer-card')).toHaveCount(10);
+  const { context, page } = await openStartPage(browser);
   // The list's motion, and the code of the customer's home page that a tap on a card opens.
   const late = /\/(paged_list_motion|mycustomer)-[^/]*\.js$/;
   const asked = () =>
